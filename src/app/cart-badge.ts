@@ -1,0 +1,19 @@
+import type { AppContext } from './context';
+import { tabBar } from './registry';
+
+interface Counters {
+  car_count?: number | string;
+}
+
+/** Cart tab badge from the service's counters; on failure the badge keeps what it showed. */
+export async function refreshCartBadge(ctx: AppContext): Promise<void> {
+  let counters: Counters;
+  try {
+    counters = (await ctx.api.user.myMes()) as Counters;
+  } catch {
+    return;
+  }
+  const count = Number(counters?.car_count ?? 0);
+  if (!count) ctx.nav.removeTabBadge(tabBar.cartIndex);
+  else ctx.nav.setTabBadge(tabBar.cartIndex, String(count));
+}

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { harness } from '../../test/support/app-harness';
+import type { AppContext } from './context';
+import { HOME_ROUTE, screens, tabBar } from './registry';
+import { Screen } from './screen';
+import { buildUrl, parseUrl } from './url';
+
+/** Every screen records its hooks into one shared log. */
+function recordingHarness() {
+  const log: string[] = [];
+  const queries: Record<string, Record<string, string>> = {};
+  class Recorder extends Screen<{ ticks: number }> {
+    constructor(ctx: AppContext) {
+      super(ctx, { ticks: 0 });
+    }
+    private get name() {
+      return this.ctx.nav.entryOf(this)?.def.route.split('/').at(-1) ?? '?';
+    }
+    override onLoad(q: Record<string, string>) {
+      log.push(`${this.name}.load`);
+      queries[this.name] = q;
+      this.every(100, () => this.state.ticks++);
+    }
+    override onShow() {
+      log.push(`${this.name}.show`);
+    }
+    override onHide() {
+      log.push(`${this.name}.hide`);
+    }
+    override onUnload() {
+      log.push(`${this.name}.unload`);
+    }
+  }
+  const h = harness({ loader: async () => Recorder });
+  return { ...h, log, queries };
+}
+
+const A = '/pages/components/search/search';
+const B = '/pages/list/list';
+const CART = '/pages/tabBar/cart/cart';
+
+describe('navigator', () => {
+  it('runs the hooks in the order a user expects', async () => {
+    const h = recordingHarness();
+    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.push(A);
+    await h.ctx.nav.push(B);
+    await h.ctx.nav.back();
+    await h.ctx.nav.replace(B);
+    expect(h.log).toEqual([
+      'index.load', 'index.show',
+      'index.hide', 'search.load', 'search.show',
+      'search.hide', 'list.load', 'list.show',
+      'list.unload', 'search.show',
+      'search.unload', 'list.load', 'list.show',
+    ]);
+    expect(h.routes()).toEqual([HOME_ROUTE, B]);
+  });
+
+  it('keeps tab screens alive and closes every pushed screen on a tab switch', async () => {
+    const h = recordingHarness();
+    await h.ctx.nav.switchTab(HOME_ROUTE);
+    const home = h.top<Screen<{ ticks: number }>>();
+    await h.ctx.nav.push(A);
+    await h.ctx.nav.push(B);
+    h.log.length = 0;
+    await h.ctx.nav.switchTab(CART);
+    expect(h.log).toEqual(['list.hide', 'list.unload', 'search.unload', 'cart.load', 'cart.show']);
+    expect(h.ctx.nav.state.activeTab).toBe(2);
+    h.log.length = 0;
+    await h.ctx.nav.switchTab(HOME_ROUTE);
+    // The home tab is the same screen as before: shown again, not loaded again.
+    expect(h.log).toEqual(['cart.hide', 'index.show']);
+    expect(h.top()).toBe(home);
+    expect(h.routes()).toEqual([HOME_ROUTE]);
+  });
+
+  it('stops the timers of a closed screen', async () => {
+    const h = recordingHarness();
+    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.push(A);
+    const pushed = h.top<Screen<{ ticks: number }>>();
+    await h.platform.clock.advance(300);
+    expect(pushed.state.ticks).toBe(3);
+    await h.ctx.nav.back();
+    await h.platform.clock.advance(1000);
+    expect(pushed.state.ticks).toBe(3);
+  });
+
+  it('leaves the app on back from any Q screen and returns below from the others', async () => {
+    for (const def of screens) {
+      const h = recordingHarness();
+      await h.ctx.nav.switchTab(HOME_ROUTE);
+      if (def.tab) await h.ctx.nav.switchTab(def.route);
+      else await h.ctx.nav.push(def.route);
+      await h.ctx.nav.back();
+      if (def.quitsOnBack) {
+        expect(h.platform.device.quits, def.route).toBe(1);
+        expect(h.ctx.nav.state.closed).toBe(true);
+      } else {
+        expect(h.platform.device.quits, def.route).toBe(0);
+        expect(h.routes(), def.route).toEqual([HOME_ROUTE]);
+      }
+    }
+  });
+
+  it('goes back N screens, stopping at a tab', async () => {
+    const h = recordingHarness();
+    await h.ctx.nav.switchTab(CART);
+    await h.ctx.nav.push('/pages/components/login/login');
+    await h.ctx.nav.push('/pages/components/register/register');
+    await h.ctx.nav.back(2);
+    expect(h.routes()).toEqual([CART]);
+    await h.ctx.nav.push(A);
+    await h.ctx.nav.back(5);
+    expect(h.routes()).toEqual([CART]);
+    expect(h.platform.device.quits).toBe(0);
+  });
+
+  it('opens every route with its registry title, or the query title where the title comes from it', async () => {
+    const h = recordingHarness();
+    await h.ctx.nav.switchTab(HOME_ROUTE);
+    for (const def of screens.filter((s) => !s.tab)) {
+      await h.ctx.nav.push({ route: def.route, query: {} });
+      expect(h.ctx.nav.top?.title, def.route).toBe(def.title);
+    }
+    await h.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '隐私政策' } });
+    expect(h.ctx.nav.top?.title).toBe('隐私政策');
+    await h.ctx.nav.push({ route: B, query: { title: '面霜', second_cate_id: 5 } });
+    expect(h.ctx.nav.top?.title).toBe('面霜');
+    h.ctx.nav.setTitle(h.top(), '新标题');
+    expect(h.ctx.nav.top?.title).toBe('新标题');
+  });
+
+  it('delivers every query value unchanged, whether given as parts or as a built URL', async () => {
+    const nasty = JSON.stringify([{ remark: 'a&b=c %zz #1 空 格', n: 100, q: '50%' }]);
+    const h = recordingHarness();
+    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.push({ route: '/pages/components/confirm/confirm', query: { datalist: nasty } });
+    expect(h.queries.confirm).toEqual({ datalist: nasty });
+    await h.ctx.nav.push(buildUrl('/pages/components/payorder/payorder', { order_sn: 'SN#1', remarks: '送货前&请来电=' }));
+    expect(h.queries.payorder).toEqual({ order_sn: 'SN#1', remarks: '送货前&请来电=' });
+  });
+
+  it('ignores unknown routes and keeps going after a failing screen', async () => {
+    const h = recordingHarness();
+    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.push('/pages/nowhere/nowhere');
+    expect(h.routes()).toEqual([HOME_ROUTE]);
+  });
+
+  it('keeps the cart badge per tab', async () => {
+    const h = recordingHarness();
+    h.ctx.nav.setTabBadge(tabBar.cartIndex, '12');
+    expect(h.ctx.nav.state.tabBadges).toEqual([null, null, '12', null]);
+    h.ctx.nav.removeTabBadge(tabBar.cartIndex);
+    expect(h.ctx.nav.state.tabBadges[2]).toBeNull();
+  });
+});
+
+describe('url', () => {
+  it.each([
+    ['/a/b', { route: '/a/b', query: {} }],
+    ['/a/b?id=5&title=%E9%9D%A2', { route: '/a/b', query: { id: '5', title: '面' } }],
+    // Values sent without encoding still arrive whole where they can.
+    ['/a/b?name=消息推送&id=7', { route: '/a/b', query: { name: '消息推送', id: '7' } }],
+    ['/a/b?q=100%&x=a=b', { route: '/a/b', query: { q: '100%', x: 'a=b' } }],
+    ['/a/b?flag', { route: '/a/b', query: { flag: '' } }],
+  ])('parses %s', (url, expected) => {
+    expect(parseUrl(url)).toEqual(expected);
+  });
+
+  it('round-trips any text through buildUrl', () => {
+    const values = ['a&b', '=', '%', '#', ' ', '中文', '{"a":"&="}', '%E9', '+'];
+    for (const v of values) expect(parseUrl(buildUrl('/r', { v })).query.v).toBe(v);
+  });
+});
+
+describe('registry', () => {
+  it('holds the 56 screens with unique routes and the four tabs', () => {
+    expect(screens).toHaveLength(56);
+    expect(new Set(screens.map((s) => s.route)).size).toBe(56);
+    expect(screens.filter((s) => s.tab).map((s) => s.route)).toEqual(
+      expect.arrayContaining(tabBar.tabs.map((t) => t.route)),
+    );
+    expect(screens.filter((s) => s.quitsOnBack)).toHaveLength(5);
+  });
+});

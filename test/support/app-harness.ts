@@ -1,0 +1,37 @@
+import { createAppContext, type AppContext } from '../../src/app/context';
+import type { ScreenLoader } from '../../src/app/navigator';
+import { loadScreen } from '../../src/app/screens';
+import { resolveSettings } from '../../src/service/settings';
+import { fakePlatform, type FakePlatform } from './fake-platform';
+
+export const API_BASE = 'https://mall.example.test/api';
+
+export interface Harness {
+  platform: FakePlatform;
+  ctx: AppContext;
+  /** Routes of the stack, bottom first. */
+  routes(): string[];
+  /** The top screen's controller. */
+  top<T>(): T;
+  /** Lets navigations and promise callbacks settle. */
+  settle(): Promise<void>;
+}
+
+/** An app context on the fake platform, with the real screen loader unless one is given. */
+export function harness(options: { loader?: ScreenLoader; token?: string } = {}): Harness {
+  const platform = fakePlatform();
+  if (options.token) platform.storage.set('Token', options.token);
+  const settings = resolveSettings({ VITE_API_BASE: API_BASE }, 'https://app.example.test');
+  const ctx = createAppContext(platform, settings, options.loader ?? loadScreen);
+  return {
+    platform,
+    ctx,
+    routes: () => ctx.nav.state.stack.map((e) => e.def.route),
+    top: <T>() => ctx.nav.top?.screen as T,
+    settle: async () => {
+      await platform.clock.advance(0);
+      await ctx.nav.idle();
+      await platform.clock.advance(0);
+    },
+  };
+}
