@@ -1,0 +1,144 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { resolveAppConfig, type AppConfig, type AppOptions } from './config';
+import type { Area } from './http/area';
+import { BodyError, installBodyParsers } from './http/body';
+import { MSG, Refusal, failure } from './http/envelope';
+import { publicFiles } from './http/files';
+import { apiAreas } from './routes';
+import { createServices, type Services } from './services';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+export interface BuildOptions {
+  /** The API areas to mount; defaults to every area of the service. */
+  areas?: Area[];
+}
+
+const REDACT = [
+  'token',
+  'password',
+  'code',
+  'id_number',
+  '*.token',
+  '*.password',
+  '*.id_number',
+  'body',
+  '*.body',
+];
+
+const pathOf = (url: string) => url.split('?', 1)[0] ?? '';
+const isApi = (url: string) => pathOf(url) === '/api' || pathOf(url).startsWith('/api/');
+const hasCors = (url: string) => isApi(url) || /^\/(uploads|media)\//.test(pathOf(url));
+
+function describeError(err: FastifyError): { msg: string; status: number; unexpected: boolean } {
+  if (err instanceof Refusal || err instanceof BodyError) return { msg: err.message, status: 400, unexpected: false };
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { msg: MSG.tooLarge, status: 413, unexpected: false };
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { msg: MSG.badMediaType, status: 415, unexpected: false };
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { msg: MSG.badBody, status, unexpected: false };
+  return { msg: MSG.busy, status: 500, unexpected: true };
+}
+
+export async function buildApp(options: AppOptions, build: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = resolveAppConfig(options);
+  const services = await createServices(config);
+  try {
+    return await assemble(config, services, build);
+  } catch (err) {
+    services.db.close();
+    throw err;
+  }
+}
+
+async function assemble(config: AppConfig, services: Services, build: BuildOptions): Promise<FastifyInstance> {
+  const verbose = config.logLevel === 'info' || config.logLevel === 'debug';
+
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            ...(config.logStream ? { stream: config.logStream } : {}),
+            redact: { paths: REDACT, censor: '[hidden]' },
+            serializers: {
+              // The query string is dropped: nothing secret belongs there, but clients make mistakes.
+              req: (req: FastifyRequest) => ({ method: req.method, url: pathOf(req.url) }),
+            },
+          },
+    logController: new LogController({ disableRequestLogging: !verbose }),
+    bodyLimit: 1024 * 1024,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    return503OnClosing: true,
+  });
+  app.decorate('services', services);
+
+  // Tokens travel in the body, never in cookies, so any origin may call us (the dev server, a wrapper).
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hasCors(req.url)) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+  // Open push streams would otherwise keep close() waiting forever.
+  app.addHook('preClose', async () => services.push.closeAll());
+  app.addHook('onClose', async () => services.db.close());
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { msg, status, unexpected } = describeError(err);
+    if (unexpected) req.log.error({ err, path: pathOf(req.url) }, 'request failed');
+    return reply.code(isApi(req.url) ? 200 : status).send(failure(msg));
+  });
+
+  installBodyParsers(app);
+
+  await app.register(publicFiles, { services });
+  await app.register(
+    async (api) => {
+      await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } });
+      for (const area of build.areas ?? apiAreas) await api.register(area, { services });
+    },
+    { prefix: '/api' },
+  );
+
+  const clientIndex = config.staticDir ? path.join(config.staticDir, 'index.html') : null;
+  const serveClient = clientIndex !== null && fs.existsSync(clientIndex);
+  if (serveClient) {
+    await app.register(fastifyStatic, {
+      root: config.staticDir!,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (reply, filePath) => {
+        if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = pathOf(req.url);
+    if (isApi(req.url)) return reply.code(200).send(failure(MSG.notFound));
+    // Screen paths of the client fall back to its index page; anything that looks like a file does not.
+    const isScreenPath = !/^\/(uploads|media)\//.test(p) && !/\.[A-Za-z0-9]+$/.test(p);
+    if (serveClient && (req.method === 'GET' || req.method === 'HEAD') && isScreenPath) {
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(failure(MSG.pageNotFound));
+  });
+
+  return app;
+}

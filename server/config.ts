@@ -1,0 +1,132 @@
+import path from 'node:path';
+
+export type LogLevel = 'silent' | 'error' | 'warn' | 'info' | 'debug';
+
+/** Scheduling used by long-lived streams; tests hand in a fake to fire ticks by hand. */
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface AppConfig {
+  /** Holds the database file and the uploads folder. */
+  dataDir: string;
+  /** Database file path, or ':memory:'. */
+  dbFile: string;
+  /** The built client (index.html and its assets); null or a missing folder skips it. */
+  staticDir: string | null;
+  demoMode: boolean;
+  demoPassword: string;
+  uploadMaxBytes: number;
+  tokenTtlDays: number;
+  /** Origin used in URLs we hand out (no trailing slash); null builds them from the request's host. */
+  publicBaseUrl: string | null;
+  now: () => number;
+  logLevel: LogLevel;
+  /** Where log lines go; stdout when absent. */
+  logStream?: { write(line: string): void };
+  timers: Timers;
+  pushKeepAliveMs: number;
+}
+
+export type AppOptions = Partial<AppConfig> & { dataDir: string };
+
+export const DEFAULTS = {
+  port: 8686,
+  host: '127.0.0.1',
+  dataDir: './data',
+  staticDir: './dist',
+  demoMode: true,
+  demoPassword: 'lanji2026',
+  uploadMaxBytes: 5 * 1024 * 1024,
+  tokenTtlDays: 30,
+  pushKeepAliveMs: 25_000,
+  dbFileName: 'mall.db',
+} as const;
+
+const realTimers: Timers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export function resolveAppConfig(options: AppOptions): AppConfig {
+  const dataDir = path.resolve(options.dataDir);
+  const dbFile =
+    options.dbFile === ':memory:'
+      ? ':memory:'
+      : path.resolve(options.dbFile ?? path.join(dataDir, DEFAULTS.dbFileName));
+  return {
+    dataDir,
+    dbFile,
+    staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
+    demoMode: options.demoMode ?? DEFAULTS.demoMode,
+    demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+    uploadMaxBytes: options.uploadMaxBytes ?? DEFAULTS.uploadMaxBytes,
+    tokenTtlDays: options.tokenTtlDays ?? DEFAULTS.tokenTtlDays,
+    publicBaseUrl: options.publicBaseUrl ? options.publicBaseUrl.replace(/\/+$/, '') : null,
+    now: options.now ?? Date.now,
+    logLevel: options.logLevel ?? 'silent',
+    logStream: options.logStream,
+    timers: options.timers ?? realTimers,
+    pushKeepAliveMs: options.pushKeepAliveMs ?? DEFAULTS.pushKeepAliveMs,
+  };
+}
+
+export class ConfigError extends Error {}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  app: AppOptions;
+}
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(env: Env, key: string): number | undefined {
+  const raw = env[key]?.trim();
+  if (!raw) return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) <= 0) throw new ConfigError(`${key} must be a positive whole number`);
+  return Number(raw);
+}
+
+function flag(env: Env, key: string): boolean | undefined {
+  const raw = env[key]?.trim().toLowerCase();
+  if (!raw) return undefined;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${key} must be true or false`);
+}
+
+/** Reads the service settings from the environment; unset values take the defaults above. */
+export function readEnv(env: Env = process.env): ServerSettings {
+  const portRaw = env.PORT?.trim();
+  let port: number = DEFAULTS.port;
+  if (portRaw) {
+    if (!/^\d+$/.test(portRaw) || Number(portRaw) > 65535) throw new ConfigError('PORT must be 0 to 65535');
+    port = Number(portRaw);
+  }
+  const publicBaseUrl = env.PUBLIC_BASE_URL?.trim() || null;
+  if (publicBaseUrl && !/^https?:\/\/[^/\s]+(\/[^\s]*)?$/.test(publicBaseUrl)) {
+    throw new ConfigError('PUBLIC_BASE_URL must be an http(s) URL');
+  }
+  const logLevel = (env.LOG_LEVEL?.trim() || 'warn') as LogLevel;
+  if (!['silent', 'error', 'warn', 'info', 'debug'].includes(logLevel)) {
+    throw new ConfigError('LOG_LEVEL must be silent, error, warn, info or debug');
+  }
+  const dataDir = env.DATA_DIR?.trim() || DEFAULTS.dataDir;
+  return {
+    host: env.HOST?.trim() || DEFAULTS.host,
+    port,
+    app: {
+      dataDir,
+      staticDir: env.STATIC_DIR?.trim() || DEFAULTS.staticDir,
+      demoMode: flag(env, 'DEMO_MODE') ?? DEFAULTS.demoMode,
+      // An empty DEMO_PASSWORD would seed an account anyone can enter, so it falls back too.
+      demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
+      uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES') ?? DEFAULTS.uploadMaxBytes,
+      tokenTtlDays: positiveInt(env, 'TOKEN_TTL_DAYS') ?? DEFAULTS.tokenTtlDays,
+      publicBaseUrl,
+      logLevel,
+    },
+  };
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import type { Services } from '../services';
+import { Answer, MSG, Refusal, failure, needLogin, success } from './envelope';
+import { baseUrl } from './origin';
+
+export type Body = Record<string, unknown>;
+
+export interface Caller {
+  id: number;
+}
+
+export interface Ctx {
+  services: Services;
+  db: Db;
+  /** The logged-in caller when a valid token came along, on every route; null otherwise. */
+  user: Caller | null;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  now(): number;
+  /** Absolute URL of a path on this service ("/uploads/x.png" → "http://host/uploads/x.png"). */
+  url(path: string): string;
+}
+
+export interface AuthedCtx extends Ctx {
+  user: Caller;
+}
+
+export interface RouteOptions {
+  /** Refuse with code -1 "请先登录" unless a valid token is given. */
+  auth?: boolean;
+  /** Bytes; overrides the service-wide body limit for this path. */
+  bodyLimit?: number;
+}
+
+type Handler<C> = (ctx: C, body: Body) => unknown;
+
+export interface ApiRouter {
+  post(path: string, options: RouteOptions & { auth: true }, handler: Handler<AuthedCtx>): void;
+  post(path: string, options: RouteOptions, handler: Handler<Ctx>): void;
+  post(path: string, handler: Handler<Ctx>): void;
+  /** The area's Fastify scope, for the rare route that cannot answer with an envelope (streams). */
+  readonly scope: FastifyInstance;
+}
+
+export type Area = FastifyPluginAsync<{ services: Services }>;
+
+function isPlainObject(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
+}
+
+export function bodyOf(req: FastifyRequest): Body {
+  return isPlainObject(req.body) ? req.body : {};
+}
+
+export function makeCtx(services: Services, req: FastifyRequest, reply: FastifyReply): Ctx {
+  const userId = services.sessions.resolve(bodyOf(req).token);
+  return {
+    services,
+    db: services.db,
+    user: userId === null ? null : { id: userId },
+    req,
+    reply,
+    now: services.now,
+    url: (path) => baseUrl(services.config, req) + path,
+  };
+}
+
+/**
+ * Declares a route area: `export default area((api) => { api.post('/User/info', { auth: true }, (ctx) => …) })`.
+ * A handler returns its data (or `ok(data, msg)`); a thrown Refusal becomes `{ code: 0, msg }`; anything
+ * else thrown is logged and answered with "服务繁忙,请稍后再试". Every answer is HTTP 200.
+ */
+export function area(define: (api: ApiRouter, services: Services) => void): Area {
+  return async (scope, { services }) => {
+    const router: ApiRouter = {
+      scope,
+      post(path: string, a: RouteOptions | Handler<Ctx>, b?: Handler<never>) {
+        const options: RouteOptions = typeof a === 'function' ? {} : a;
+        // With auth set, the login check below guarantees the AuthedCtx the handler was typed for.
+        const handler = (typeof a === 'function' ? a : b) as Handler<Ctx>;
+        scope.post(path, options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}, async (req, reply) => {
+          let answer;
+          try {
+            const ctx = makeCtx(services, req, reply);
+            if (options.auth && !ctx.user) throw needLogin();
+            const result = await handler(ctx, bodyOf(req));
+            if (reply.sent) return reply;
+            answer = result instanceof Answer ? success(result.data, result.msg) : success(result);
+          } catch (err) {
+            if (reply.sent) return reply;
+            if (err instanceof Refusal) {
+              answer = failure(err.message, err.code);
+            } else {
+              // The body may hold a token or a password: log the path and the error only.
+              req.log.error({ err, path: req.routeOptions.url }, 'request failed');
+              answer = failure(MSG.busy);
+            }
+          }
+          return reply.code(200).send(answer);
+        });
+      },
+    };
+    define(router, services);
+  };
+}

@@ -1,0 +1,8 @@
+import type { Area } from '../http/area';
+import push from './push';
+import system from './system';
+import upload from './upload';
+import user from './user';
+
+// Every API area, each registered under /api in its own plugin scope. A new area adds one line here.
+export const apiAreas: Area[] = [system, user, upload, push];
