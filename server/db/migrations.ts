@@ -1,4 +1,7 @@
 import type { Migration } from './migrate';
+import { accountSchema } from './schema/account';
+import { catalogueSchema } from './schema/catalogue';
+import { checkoutSchema } from './schema/checkout';
 
 // Append new migrations at the end with the next version number; never edit one that has shipped.
 // Times are epoch ms; money is whole fen.
@@ -47,4 +50,7 @@ export const migrations: Migration[] = [
       CREATE INDEX user_notice_user ON user_notice(user_id, id);
     `,
   },
+  { version: 2, ...accountSchema },
+  { version: 3, ...catalogueSchema },
+  { version: 4, ...checkoutSchema },
 ];

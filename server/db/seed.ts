@@ -2,6 +2,9 @@ import { hashPasswordSync } from '../auth';
 import type { AppConfig } from '../config';
 import type { Db } from './database';
 import { SETTINGS } from './seed-settings';
+import { accountSeeds } from './seeds/account';
+import { catalogueSeeds } from './seeds/catalogue';
+import { checkoutSeeds } from './seeds/checkout';
 
 export interface SeedContext {
   db: Db;
@@ -49,6 +52,9 @@ export const seedSteps: SeedStep[] = [
       );
     },
   },
+  ...accountSeeds,
+  ...catalogueSeeds,
+  ...checkoutSeeds,
 ];
 
 function ensureSeedLog(db: Db): void {

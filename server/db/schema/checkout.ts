@@ -1,0 +1,7 @@
+import type { Migration } from '../migrate';
+
+// Tables of the checkout area.
+export const checkoutSchema: Omit<Migration, 'version'> = {
+  name: 'checkout',
+  up: '',
+};

@@ -1,0 +1,4 @@
+import { area } from '../http/area';
+
+// The account area's API paths.
+export default area((_api) => {});
