@@ -27,6 +27,8 @@ export interface AppConfig {
   logStream?: { write(line: string): void };
   timers: Timers;
   pushKeepAliveMs: number;
+  /** Signs the identities the demo's sandbox login provider hands out. */
+  oauthSandboxSecret: string;
 }
 
 export type AppOptions = Partial<AppConfig> & { dataDir: string };
@@ -42,6 +44,7 @@ export const DEFAULTS = {
   tokenTtlDays: 30,
   pushKeepAliveMs: 25_000,
   dbFileName: 'mall.db',
+  oauthSandboxSecret: 'lanji-oauth-sandbox-2026',
 } as const;
 
 const realTimers: Timers = {
@@ -69,6 +72,7 @@ export function resolveAppConfig(options: AppOptions): AppConfig {
     logStream: options.logStream,
     timers: options.timers ?? realTimers,
     pushKeepAliveMs: options.pushKeepAliveMs ?? DEFAULTS.pushKeepAliveMs,
+    oauthSandboxSecret: options.oauthSandboxSecret || DEFAULTS.oauthSandboxSecret,
   };
 }
 
@@ -127,6 +131,7 @@ export function readEnv(env: Env = process.env): ServerSettings {
       tokenTtlDays: positiveInt(env, 'TOKEN_TTL_DAYS') ?? DEFAULTS.tokenTtlDays,
       publicBaseUrl,
       logLevel,
+      oauthSandboxSecret: env.OAUTH_SANDBOX_SECRET || DEFAULTS.oauthSandboxSecret,
     },
   };
 }

@@ -19,7 +19,9 @@ export default area((api, services) => {
   api.post('/User/info', { auth: true }, (ctx) => {
     const row = ctx.db
       .prepare(
-        `SELECT id, phone, nick_name, avatar_url, motto, is_distribution, balance, true_name, id_number, create_time
+        // An account without a login number shows the contact number it typed on its profile.
+        `SELECT id, COALESCE(phone, NULLIF(contact_phone, '')) AS phone, nick_name, avatar_url, motto, is_distribution,
+                balance, true_name, id_number, create_time
          FROM user WHERE id = ?`,
       )
       .get(ctx.user.id) as UserRow | undefined;

@@ -13,7 +13,11 @@ import { useService } from './harness';
 const NOT_FOUND = '接口不存在';
 
 /** Paths the demo service serves so far. Once it is complete this becomes every catalogue path. */
-const SERVED = new Set(['/System/index', '/User/info', '/User/myMes', UPLOAD_PATH]);
+const SERVED = new Set(['/System/index', '/User/info', '/User/myMes', UPLOAD_PATH,
+  // account
+  '/User/login', '/user/reg', '/sms/send', '/user/FindBackPassWord', '/User/update', '/Wechat/wechatAppLogin', '/User/apple',
+  '/mall/Address/index', '/mall/Address/read', '/mall/Address/create', '/mall/Address/update', '/mall/Address/delete', '/mall/Address/default',
+]);
 
 const ALL_PATHS = [...new Set([...catalogue.map((e) => e.path), UPLOAD_PATH])];
 
