@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, pageErrors, phone, skipE2e } from './browser';
+
+const baseURL = inject('baseURL');
+
+describe.skipIf(skipE2e)('first start, consent and the tabs', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const dialog = (page: Page) => page.getByText('隐私声明', { exact: true });
+  const tabBar = (page: Page) => page.getByRole('tablist', { name: '主导航' });
+
+  it('asks for consent first, quits on refusal and asks again on the next start', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(baseURL);
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    expect(await tabBar(page).isVisible()).toBe(false);
+    await expect.poll(() => page.getByText('同意并继续').isVisible()).toBe(true);
+
+    // An agreement opens on top; the browser's back button returns to the dialog.
+    await page.getByText('《用户协议》').click();
+    await expect.poll(() => page.getByRole('heading', { name: '用户协议' }).isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+
+    await page.getByText('不同意退出').click();
+    await expect.poll(() => page.getByText('应用已关闭').isVisible()).toBe(true);
+    expect(await dialog(page).isVisible()).toBe(false);
+
+    const again = await context.newPage();
+    await again.goto(baseURL);
+    await expect.poll(() => dialog(again).isVisible()).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('counts down after consent, lands on the home tab, and a new start goes straight there', async () => {
+    const { context, page } = await phone(browser);
+    await page.clock.install();
+    await page.goto(baseURL);
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await page.getByText('同意并继续').click();
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    for (const label of ['跳过03', '跳过02', '跳过01']) {
+      await expect.poll(() => page.getByText(label, { exact: true }).isVisible()).toBe(true);
+      await page.clock.runFor(1000);
+    }
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true);
+    expect(await page.getByText('跳过00').isVisible()).toBe(false);
+
+    const again = await context.newPage();
+    await again.goto(baseURL);
+    await expect.poll(() => tabBar(again).isVisible()).toBe(true);
+    expect(await dialog(again).isVisible()).toBe(false);
+    await again.close();
+
+    // The four tabs switch, each with its own title where it has a system title bar.
+    for (const [tab, title] of [
+      ['分类', '全部分类'],
+      ['我的购物车', '我的购物车'],
+      ['我的澜集', '我的澜集'],
+    ] as const) {
+      await tabBar(page).getByText(tab, { exact: true }).click();
+      await expect.poll(() => page.getByRole('heading', { name: title }).isVisible()).toBe(true);
+      expect(await tabBar(page).getByRole('tab', { selected: true }).innerText()).toContain(tab);
+    }
+    await tabBar(page).getByText('首页', { exact: true }).click();
+    await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).innerText()).toContain('首页');
+    await page.screenshot({ path: 'test-results/home-tab.png' });
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('skip goes at once to the home tab', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(baseURL);
+    await page.getByText('同意并继续').click();
+    await page.getByText('跳过03').click();
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,84 @@
+import type { Platform } from '../ports';
+import { createCanvas } from './canvas';
+import { createClipboard } from './clipboard';
+import { createClock } from './clock';
+import { createDevice } from './device';
+import { createHttp } from './http';
+import { createOauth } from './oauth';
+import { createPayment } from './payment';
+import { createPictures } from './pictures';
+import { createPush } from './push';
+import { createShare } from './share';
+import { WebShell } from './shell';
+import { createStorage } from './storage';
+import { createUi } from './ui';
+
+export interface WebPlatformOptions {
+  /** API base URL (ends in /api): the sandbox routes live under it. */
+  apiBase: string;
+  timeoutMs: number;
+  /** Build setting: the demo service plays WeChat and Apple login. */
+  oauthSandbox?: boolean;
+  /** Build setting: a status bar height to emulate (0 in a browser). */
+  statusBarHeight?: number;
+  /** The phone frame's size, reported as the window's. */
+  viewport?: () => { width: number; height: number };
+  /** Where the build put a font file the app names (the icon font), or null. */
+  fontUrl?: (name: string) => string | null;
+}
+
+/** The platform plus what the shell renders for it. */
+export interface WebPlatform extends Platform {
+  shell: WebShell;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const clock = createClock();
+  const shell = new WebShell(clock);
+  const storage = createStorage(window.localStorage);
+  const fetchFn = (input: string, init?: RequestInit) => window.fetch(input, init);
+  const http = createHttp({
+    fetch: fetchFn,
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (h) => window.clearTimeout(h),
+    createObjectURL: (b) => URL.createObjectURL(b),
+  });
+  const ui = createUi(shell, () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  });
+  const clipboard = createClipboard();
+  const push = createPush({
+    fetch: fetchFn,
+    clock,
+    storage,
+    apiBase: options.apiBase,
+    show: (m, open) => shell.showBanner(m.title, m.content, open),
+  });
+  const device = createDevice({
+    statusBarHeight: options.statusBarHeight ?? 0,
+    viewport: options.viewport,
+    fontUrl: options.fontUrl,
+    onQuit: () => {
+      push.deleteAlias();
+      shell.quit();
+    },
+  });
+
+  return {
+    http,
+    storage,
+    ui,
+    clock,
+    device,
+    pictures: createPictures(ui),
+    clipboard,
+    payment: createPayment(shell, http, options.apiBase, options.timeoutMs),
+    oauth: createOauth(options.oauthSandbox ?? false, http, options.apiBase, options.timeoutMs),
+    share: createShare(clipboard, ui),
+    push,
+    canvas: createCanvas(),
+    console: { log: (...args: unknown[]) => console.log(...args) },
+    shell,
+  };
+}

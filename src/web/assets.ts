@@ -1,0 +1,66 @@
+// The one place where the picture names the screens use ("static/img/home.png" …) meet our own
+// drawings. Controllers keep the names; views resolve them here.
+
+const files = import.meta.glob<string>('./static/*.svg', { eager: true, query: '?url', import: 'default' });
+
+const drawing = (file: string): string => {
+  const url = files[`./static/${file}`];
+  if (url === undefined) throw new Error(`missing asset ${file}`);
+  return url;
+};
+
+const byName: Record<string, string> = {
+  'static/img/home.png': drawing('tab-home.svg'),
+  'static/img/home-select.png': drawing('tab-home-select.svg'),
+  'static/img/find.png': drawing('tab-find.svg'),
+  'static/img/find-select.png': drawing('tab-find-select.svg'),
+  'static/img/cart.png': drawing('tab-cart.svg'),
+  'static/img/cart-select.png': drawing('tab-cart-select.svg'),
+  'static/img/my.png': drawing('tab-my.svg'),
+  'static/img/my-select.png': drawing('tab-my-select.svg'),
+  'static/img/logo.jpg': drawing('logo.svg'),
+  'static/img/y4.png': drawing('guide-y4.svg'),
+  'static/img/empty.png': drawing('empty.svg'),
+  'static/img/loading.svg': drawing('spinner.svg'),
+  'static/img/pg.png': drawing('apple.svg'),
+  // home tab
+  'static/img/promise-mail.png': drawing('promise-mail.svg'),
+  'static/img/promise-genuine.png': drawing('promise-genuine.svg'),
+  'static/img/promise-free.png': drawing('promise-free.svg'),
+  'static/img/promise-care.png': drawing('promise-care.svg'),
+  'static/img/coupon.gif': drawing('coupon-entry.svg'),
+  'static/img/coupon-bg.png': drawing('coupon-window.svg'),
+  'static/img/coupon-item.png': drawing('coupon-ticket.svg'),
+};
+
+/** Names of shell pictures that have no name in the screens. */
+export const shellPictures = {
+  toastSuccess: drawing('toast-success.svg'),
+  empty: byName['static/img/empty.png']!,
+  spinner: byName['static/img/loading.svg']!,
+} as const;
+
+/** "/static/img/a.png", "../../static/img/a.png" and "static/img/a.png" name the same picture. */
+export function normalizeName(name: string): string {
+  const at = name.indexOf('static/');
+  return at >= 0 && !/^[a-z]+:/i.test(name) ? name.slice(at) : name;
+}
+
+/**
+ * The URL to show for a picture name. Service pictures (http:, blob:, data:) and names we have no
+ * drawing for pass through unchanged.
+ */
+export function assetUrl(name: string): string {
+  return byName[normalizeName(name)] ?? name;
+}
+
+export const hasAsset = (name: string): boolean => normalizeName(name) in byName;
+
+// A font file dropped in as static/iconfont.ttf (or .woff2) is picked up by the build; none ships now.
+const fonts = import.meta.glob<string>('./static/*.{ttf,woff,woff2}', { eager: true, query: '?url', import: 'default' });
+
+/** The built URL of a font the app names ("/static/iconfont.ttf"), or null when there is none. */
+export function fontUrl(name: string): string | null {
+  const file = normalizeName(name).replace(/^static\//, '');
+  return fonts[`./static/${file}`] ?? null;
+}

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string;
+  readonly VITE_SHOP_BASE?: string;
+  readonly VITE_QR_BASE?: string;
+  /** "1": the demo service plays WeChat and Apple login. */
+  readonly VITE_OAUTH_SANDBOX?: string;
+  /** A status bar height (px) to emulate; 0 when unset. */
+  readonly VITE_STATUS_BAR_HEIGHT?: string;
+}

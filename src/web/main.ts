@@ -1,0 +1,76 @@
+import { createApp, markRaw, reactive, watch } from 'vue';
+import { App } from '../app/app';
+import { createAppContext, type Reactivity } from '../app/context';
+import { loadScreen } from '../app/screens';
+import { createWebPlatform } from '../platform/web';
+import { resolveSettings } from '../service/settings';
+import { fontUrl } from './assets';
+import { HistorySync } from './history';
+import Shell from './Shell.vue';
+import { prefetchView } from './views';
+import './style.css';
+
+const settings = resolveSettings(import.meta.env, location.origin);
+
+let frame: HTMLElement | null = null;
+const platform = createWebPlatform({
+  apiBase: settings.apiBase,
+  timeoutMs: settings.timeoutMs,
+  oauthSandbox: import.meta.env.VITE_OAUTH_SANDBOX === '1',
+  statusBarHeight: Number(import.meta.env.VITE_STATUS_BAR_HEIGHT) || 0,
+  fontUrl,
+  viewport: () =>
+    frame
+      ? { width: frame.clientWidth, height: frame.clientHeight }
+      : { width: window.innerWidth, height: window.innerHeight },
+});
+
+// A screen's view loads alongside its controller rather than after it.
+const ctx = createAppContext(
+  platform,
+  settings,
+  (route) => {
+    prefetchView(route);
+    return loadScreen(route);
+  },
+  // Vue's reactive() returns the same object, proxied; the app only needs it to keep its type.
+  { reactive: reactive as Reactivity['reactive'], markRaw },
+);
+const nav = ctx.nav;
+
+const vue = createApp(Shell, { ctx, shell: platform.shell });
+vue.mount('#app');
+frame = document.querySelector<HTMLElement>('.phone');
+
+const closed = () => nav.state.closed || platform.shell.state.closed;
+
+const history = new HistorySync({
+  history: window.history,
+  back: () => void nav.back(1),
+  closeTopLayer: () => platform.shell.closeTopLayer(),
+  closed,
+});
+watch(
+  () => nav.state.stack.map((e) => e.key),
+  (after, before) => history.stackChanged(before, after),
+);
+window.addEventListener('popstate', (e) => history.popped(e.state));
+
+const app = new App(ctx);
+let launched = false;
+void app
+  .onLaunch()
+  .then(() => {
+    launched = true;
+    if (!closed()) app.onShow();
+  })
+  .catch((e: unknown) => platform.console.log('launch failed', e));
+
+document.addEventListener('visibilitychange', () => {
+  if (!launched || closed()) return;
+  if (document.visibilityState === 'hidden') app.onHide();
+  else app.onShow();
+});
+
+// Dev server only (stripped from builds): lets a developer drive the ports from the console.
+if (import.meta.env.DEV) Object.assign(window, { __lanji: { ctx, platform } });
