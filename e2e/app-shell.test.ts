@@ -14,6 +14,7 @@ describe.skipIf(skipE2e)('first start, consent and the tabs', () => {
   });
 
   const dialog = (page: Page) => page.getByText('隐私声明', { exact: true });
+  const barTitle = (page: Page, text: string) => page.locator('.title-bar__title:visible', { hasText: text });
   const tabBar = (page: Page) => page.getByRole('tablist', { name: '主导航' });
 
   it('asks for consent first, quits on refusal and asks again on the next start', async () => {
@@ -25,7 +26,7 @@ describe.skipIf(skipE2e)('first start, consent and the tabs', () => {
 
     // An agreement opens on top; the browser's back button returns to the dialog.
     await page.getByText('《用户协议》').click();
-    await expect.poll(() => page.getByRole('heading', { name: '用户协议' }).isVisible()).toBe(true);
+    await expect.poll(() => barTitle(page, '用户协议').isVisible()).toBe(true);
     await page.goBack();
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
 
@@ -67,7 +68,7 @@ describe.skipIf(skipE2e)('first start, consent and the tabs', () => {
       ['我的澜集', '我的澜集'],
     ] as const) {
       await tabBar(page).getByText(tab, { exact: true }).click();
-      await expect.poll(() => page.getByRole('heading', { name: title }).isVisible()).toBe(true);
+      await expect.poll(() => barTitle(page, title).isVisible()).toBe(true);
       expect(await tabBar(page).getByRole('tab', { selected: true }).innerText()).toContain(tab);
     }
     await tabBar(page).getByText('首页', { exact: true }).click();

@@ -29,8 +29,22 @@ const byName: Record<string, string> = {
   'static/img/promise-free.png': drawing('promise-free.svg'),
   'static/img/promise-care.png': drawing('promise-care.svg'),
   'static/img/coupon.gif': drawing('coupon-entry.svg'),
-  'static/img/coupon-bg.png': drawing('coupon-window.svg'),
-  'static/img/coupon-item.png': drawing('coupon-ticket.svg'),
+  // checkout: cart, confirmation, payment
+  'static/img/cart-empty.png': drawing('cart-empty.svg'),
+  'static/img/address.png': drawing('address-pin.svg'),
+  'static/img/hg.jpg': drawing('customs.svg'),
+  'static/img/coupon_bg1.png': drawing('coupon-card.svg'),
+  'static/img/zfb.png': drawing('pay-alipay.svg'),
+  'static/img/wx.png': drawing('pay-wechat.svg'),
+  'static/img/hb.png': drawing('pay-huabei.svg'),
+  // product details, reviews, share poster
+  'static/img/kj.png': drawing('ship-cross.svg'),
+  'static/img/kj1.png': drawing('ship-domestic.svg'),
+  'static/img/kj2.jpg': drawing('ship-hk.svg'),
+  'static/img/zy.jpg': drawing('ship-bonded.svg'),
+  'static/img/coin.png': drawing('coin.svg'),
+  'static/img/avatar.png': drawing('review-avatar.svg'),
+  'static/img/poster-bg.png': drawing('share-poster-bg.svg'),
 };
 
 /** Names of shell pictures that have no name in the screens. */

@@ -1,5 +1,6 @@
 import { createAppContext, type AppContext } from '../../src/app/context';
 import type { ScreenLoader } from '../../src/app/navigator';
+import { BlankScreen } from '../../src/app/screen';
 import { loadScreen } from '../../src/app/screens';
 import { resolveSettings } from '../../src/service/settings';
 import { fakePlatform, type FakePlatform } from './fake-platform';
@@ -16,6 +17,15 @@ export interface Harness {
   /** Lets navigations and promise callbacks settle. */
   settle(): Promise<void>;
 }
+
+/**
+ * The real loader for `routes` only; every other screen is blank, so a test of some screens does not
+ * depend on what the screens around them load.
+ */
+export const onlyScreens =
+  (...routes: string[]): ScreenLoader =>
+  (route) =>
+    routes.includes(route) ? loadScreen(route) : Promise.resolve(BlankScreen);
 
 /** An app context on the fake platform, with the real screen loader unless one is given. */
 export function harness(options: { loader?: ScreenLoader; token?: string } = {}): Harness {

@@ -1,0 +1,59 @@
+import type { AppContext } from '../../../app/context';
+import { Screen } from '../../../app/screen';
+import type { TimerHandle } from '../../../platform/ports';
+import { passwordFormRefusal } from '../register/register';
+import { codeButtonText, SmsCode, smsCodeState, type SmsCodeState } from '../register/sms-code';
+
+export interface ForgetState extends SmsCodeState {
+  form: { phone: string; code: string; password: string; r_password: string };
+}
+
+export const SUCCESS_TEXT = '修改成功';
+export const BACK_DELAY_MS = 500;
+
+export default class Forget extends Screen<ForgetState> {
+  private readonly sms: SmsCode;
+  private busy = false;
+  private done = false;
+
+  constructor(ctx: AppContext) {
+    super(ctx, { form: { phone: '', code: '', password: '', r_password: '' }, ...smsCodeState() });
+    this.sms = new SmsCode(ctx, this.state, 2, {
+      every: (ms, fn) => this.every(ms, fn),
+      stopTimer: (h: TimerHandle | null) => this.stopTimer(h),
+    });
+  }
+
+  get codeButtonText(): string {
+    return codeButtonText(this.state);
+  }
+
+  /** Typing in a field. */
+  input(field: keyof ForgetState['form'], value: string): void {
+    this.state.form[field] = value;
+  }
+
+  getCode(): Promise<void> {
+    return this.sms.request(this.state.form.phone);
+  }
+
+  /** "提交". */
+  async submit(): Promise<void> {
+    const { ui } = this.ctx.platform;
+    const form = { ...this.state.form };
+    const refusal = passwordFormRefusal(form.phone, form.code, form.password, form.r_password);
+    if (refusal) return ui.toast({ title: refusal, icon: 'none' });
+    if (this.busy || this.done) return;
+    this.busy = true;
+    try {
+      await this.ctx.api.sms.FindBackPassWord(form);
+      this.done = true;
+      ui.toast({ title: SUCCESS_TEXT, icon: 'none' });
+      this.after(BACK_DELAY_MS, () => void this.ctx.nav.back(1));
+    } catch {
+      // the service's refusal is shown; the fields stay as typed
+    } finally {
+      this.busy = false;
+    }
+  }
+}

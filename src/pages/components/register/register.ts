@@ -1,0 +1,97 @@
+import type { AppContext } from '../../../app/context';
+import { Screen } from '../../../app/screen';
+import { Keys } from '../../../app/storage-keys';
+import { isPassword, isPhone, PASSWORD_REFUSAL, PHONE_REFUSAL } from '../../../lib/input-rules';
+import type { TimerHandle } from '../../../platform/ports';
+import { DIRECT_PATHS, postDirect } from '../../../service/direct';
+import { codeButtonText, PHONE_EMPTY, SmsCode, smsCodeState, type SmsCodeState } from './sms-code';
+
+export interface RegisterState extends SmsCodeState {
+  form: { phone: string; code: string; password: string };
+  /** The repeated password. */
+  passwordq: string;
+  userform: { nickName: string };
+}
+
+export const texts = {
+  phoneEmpty: PHONE_EMPTY,
+  codeEmpty: '请输入短信验证码',
+  passwordEmpty: '请输入密码',
+  mismatch: '两次密码不一致',
+  success: '注册成功',
+} as const;
+
+/** After the automatic login: past the login screen to the one that opened it. */
+export const BACK_DELAY_MS = 1000;
+
+/** The first failing check of a registration or recovery form, or null. */
+export function passwordFormRefusal(phone: string, code: string, password: string, repeat: string): string | null {
+  if (!phone) return texts.phoneEmpty;
+  if (!isPhone(phone)) return PHONE_REFUSAL;
+  if (!code) return texts.codeEmpty;
+  if (!password) return texts.passwordEmpty;
+  if (!isPassword(password)) return PASSWORD_REFUSAL;
+  if (password !== repeat) return texts.mismatch;
+  return null;
+}
+
+export default class Register extends Screen<RegisterState> {
+  private readonly sms: SmsCode;
+  private busy = false;
+  private done = false;
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      form: { phone: '', code: '', password: '' },
+      passwordq: '',
+      userform: { nickName: '' },
+      ...smsCodeState(),
+    });
+    this.sms = new SmsCode(ctx, this.state, 1, {
+      every: (ms, fn) => this.every(ms, fn),
+      stopTimer: (h: TimerHandle | null) => this.stopTimer(h),
+    });
+  }
+
+  get codeButtonText(): string {
+    return codeButtonText(this.state);
+  }
+
+  /** Typing in a field; `passwordq` is the repeat field. */
+  input(field: keyof RegisterState['form'] | 'passwordq', value: string): void {
+    if (field === 'passwordq') this.state.passwordq = value;
+    else this.state.form[field] = value;
+  }
+
+  /** The code button. */
+  getCode(): Promise<void> {
+    return this.sms.request(this.state.form.phone);
+  }
+
+  /** "提交". */
+  async submit(): Promise<void> {
+    const { ui } = this.ctx.platform;
+    const form = { ...this.state.form };
+    const refusal = passwordFormRefusal(form.phone, form.code, form.password, this.state.passwordq);
+    if (refusal) return ui.toast({ title: refusal, icon: 'none' });
+    if (this.busy || this.done) return;
+    this.busy = true;
+    try {
+      await postDirect(this.ctx.platform, this.ctx.service.settings, DIRECT_PATHS.reg, form);
+      this.state.userform.nickName = `用户${form.phone.slice(-4)}`;
+      const login = this.ctx.api.sms.login({ phone: form.phone, password: form.password });
+      ui.toast({ title: texts.success, icon: 'none' });
+      const data = (await login) as { token?: unknown } | null;
+      const token = data?.token;
+      this.ctx.platform.storage.set(Keys.isPhone, form.phone);
+      this.ctx.platform.storage.set(Keys.Token, typeof token === 'string' ? token : String(token ?? ''));
+      this.done = true;
+      void this.ctx.api.user.update({ nickName: this.state.userform.nickName }).catch(() => undefined);
+      this.after(BACK_DELAY_MS, () => void this.ctx.nav.back(2));
+    } catch {
+      // refused (shown by a toast) or no answer; the fields stay as typed
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import type { AppContext } from '../../../app/context';
+import type { TimerHandle } from '../../../platform/ports';
+import { isPhone, PHONE_REFUSAL } from '../../../lib/input-rules';
+
+// The SMS-code button of the registration and recovery screens.
+
+export interface SmsCodeState {
+  /** The button reads "获取验证码" and can be tapped. */
+  isGetCode: boolean;
+  /** Seconds shown while the countdown runs. */
+  second: number;
+}
+
+export const GET_CODE_TEXT = '获取验证码';
+export const SENT_TEXT = '发送成功';
+export const PHONE_EMPTY = '请输入手机号码';
+export const TICK_MS = 1000;
+/** What the first tick shows. */
+export const FIRST_SECOND = 59;
+
+export const smsCodeState = (): SmsCodeState => ({ isGetCode: true, second: 60 });
+
+/** "获取验证码", or the seconds left followed by "s". */
+export const codeButtonText = (s: SmsCodeState): string => (s.isGetCode ? GET_CODE_TEXT : `${s.second}s`);
+
+/** `type` of /sms/send. */
+export type SmsPurpose = 1 | 2;
+
+/** The owning screen's timers, so the countdown dies with the screen. */
+export interface Ticker {
+  every(ms: number, fn: () => void): TimerHandle;
+  stopTimer(h: TimerHandle | null): void;
+}
+
+export class SmsCode {
+  private sending = false;
+  private ticker: TimerHandle | null = null;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly state: SmsCodeState,
+    private readonly purpose: SmsPurpose,
+    private readonly timers: Ticker,
+  ) {}
+
+  /** The button tapped with the phone field as it is. */
+  async request(phone: string): Promise<void> {
+    // Counting down (the first second included), or a send on its way: the tap does nothing.
+    if (!this.state.isGetCode || this.sending || this.ticker !== null) return;
+    const { ui } = this.ctx.platform;
+    if (!phone) return ui.toast({ title: PHONE_EMPTY, icon: 'none' });
+    if (!isPhone(phone)) return ui.toast({ title: PHONE_REFUSAL, icon: 'none' });
+    this.sending = true;
+    try {
+      await this.ctx.api.sms.send({ type: this.purpose, phone });
+    } catch {
+      return; // the service's refusal is shown; the button stays tappable
+    } finally {
+      this.sending = false;
+    }
+    ui.toast({ title: SENT_TEXT, icon: 'none' });
+    this.start();
+  }
+
+  private start(): void {
+    let counter = FIRST_SECOND;
+    this.ticker = this.timers.every(TICK_MS, () => {
+      this.state.isGetCode = false;
+      this.state.second = counter;
+      counter--;
+      if (this.state.second < 0) {
+        this.timers.stopTimer(this.ticker);
+        this.ticker = null;
+        this.state.isGetCode = true;
+        this.state.second = 60;
+      }
+    });
+  }
+}
