@@ -110,6 +110,7 @@ export class Navigator {
       for (let i = 0; i < n && this.state.stack.length > 0; i++) {
         const e = this.top!;
         if (e.def.quitsOnBack) break;
+        this.backedOut(e);
         this.close(e, false);
         this.state.stack.pop();
       }
@@ -178,6 +179,15 @@ export class Navigator {
     if (hideFirst) this.call(entry, 'onHide');
     this.call(entry, 'onUnload');
     entry.screen.dispose();
+  }
+
+  /** Tells a screen that going back closes it, before it unloads. */
+  private backedOut(entry: ScreenEntry): void {
+    try {
+      entry.screen.onBack?.();
+    } catch (e) {
+      this.ctx.platform.console.log(`${entry.def.route} onBack`, e);
+    }
   }
 
   private doQuit(): void {

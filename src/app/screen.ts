@@ -28,6 +28,11 @@ export abstract class Screen<S extends object = object> {
   onPullDownRefresh?(): void;
   /** The list reached its end. */
   onReachBottom?(): void;
+  /**
+   * Going back (the back button or the system's back) is closing this screen; called just before
+   * onUnload. Other ways of closing (a tab switch, a replace) do not call it.
+   */
+  onBack?(): void;
 
   /** A one-shot timer that dies with the screen. */
   protected after(ms: number, fn: () => void): TimerHandle {
