@@ -4,11 +4,16 @@ import { createAppContext, type Reactivity } from '../app/context';
 import { loadScreen } from '../app/screens';
 import { createWebPlatform } from '../platform/web';
 import { resolveSettings } from '../service/settings';
-import { fontUrl } from './assets';
+import { assetUrl, fontUrl } from './assets';
 import { HistorySync } from './history';
 import Shell from './Shell.vue';
 import { prefetchView } from './views';
 import './style.css';
+// Every start goes through the launch screen to the home tab: their code comes with the first
+// download, not in a chain of small chunks asked for one after another.
+import '../pages/startup/startup';
+import '../pages/tabBar/index/index';
+import '../pages/tabBar/index/index.vue';
 
 const settings = resolveSettings(import.meta.env, location.origin);
 
@@ -19,6 +24,7 @@ const platform = createWebPlatform({
   oauthSandbox: import.meta.env.VITE_OAUTH_SANDBOX === '1',
   statusBarHeight: Number(import.meta.env.VITE_STATUS_BAR_HEIGHT) || 0,
   fontUrl,
+  assetUrl,
   viewport: () =>
     frame
       ? { width: frame.clientWidth, height: frame.clientHeight }

@@ -1,5 +1,5 @@
 // Small builders of service answers for the product screens' tests.
-import type { GoodsDetail, Review, SpecEntry, SystemSettings } from '../../src/pages/components/details/goods';
+import type { GoodsDetail, Review, VariantEntry, SystemSettings } from '../../src/pages/components/details/goods';
 
 export const goodsDetail = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
   id: 88,
@@ -46,7 +46,7 @@ export const settings = (over: Partial<SystemSettings> = {}): SystemSettings => 
   ...over,
 });
 
-export const spec = (id: number, stock: number, name = `规格${id}`): SpecEntry => ({
+export const variant = (id: number, stock: number, name = `规格${id}`): VariantEntry => ({
   id,
   name,
   pic: `http://127.0.0.1/s/${id}.png`,

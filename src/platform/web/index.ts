@@ -25,6 +25,8 @@ export interface WebPlatformOptions {
   viewport?: () => { width: number; height: number };
   /** Where the build put a font file the app names (the icon font), or null. */
   fontUrl?: (name: string) => string | null;
+  /** The URL of one of the app's own pictures (static/img/…), for drawing it on a canvas. */
+  assetUrl?: (name: string) => string;
 }
 
 /** The platform plus what the shell renders for it. */
@@ -77,7 +79,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     oauth: createOauth(options.oauthSandbox ?? false, http, options.apiBase, options.timeoutMs),
     share: createShare(clipboard, ui),
     push,
-    canvas: createCanvas(),
+    canvas: createCanvas(options.assetUrl),
     console: { log: (...args: unknown[]) => console.log(...args) },
     shell,
   };
