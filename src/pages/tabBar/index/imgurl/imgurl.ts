@@ -1,0 +1,47 @@
+import type { AppContext } from '../../../../app/context';
+import { Screen } from '../../../../app/screen';
+import type { Query } from '../../../../app/url';
+
+/** One keyword the service recognised in the picture. */
+export interface Recognition {
+  keyword: string;
+  imgurl: string;
+}
+
+export interface ImgurlState {
+  list: Recognition[];
+}
+
+export const HEADING = '识别结果如下';
+export const SEARCH_LIST_ROUTE = '/pages/components/search/search-list/search-list';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The `list` query: a JSON list of entries; anything else shows no entry. */
+export function parseRecognitions(text: string | undefined): Recognition[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text ?? '');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(isRecord).map((e) => ({
+    keyword: typeof e.keyword === 'string' ? e.keyword : String(e.keyword ?? ''),
+    imgurl: typeof e.imgurl === 'string' ? e.imgurl : '',
+  }));
+}
+
+export default class Imgurl extends Screen<ImgurlState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { list: [] });
+  }
+
+  override onLoad(query: Query): void {
+    this.state.list = parseRecognitions(query.list);
+  }
+
+  open(entry: Recognition): void {
+    void this.ctx.nav.push({ route: SEARCH_LIST_ROUTE, query: { keyword: entry.keyword } });
+  }
+}
