@@ -1,3 +1,4 @@
+import { registerQrRoute } from './checkout/qrcode';
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
@@ -6,8 +7,10 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { resolveAppConfig, type AppConfig, type AppOptions } from './config';
 import type { Area } from './http/area';
 import { BodyError, installBodyParsers } from './http/body';
+import { installCompression } from './http/compress';
 import { MSG, Refusal, failure } from './http/envelope';
 import { publicFiles } from './http/files';
+import { staticCacheControl } from './http/static-cache';
 import { apiAreas } from './routes';
 import { createServices, type Services } from './services';
 
@@ -36,7 +39,7 @@ const REDACT = [
 
 const pathOf = (url: string) => url.split('?', 1)[0] ?? '';
 const isApi = (url: string) => pathOf(url) === '/api' || pathOf(url).startsWith('/api/');
-const hasCors = (url: string) => isApi(url) || /^\/(uploads|media)\//.test(pathOf(url));
+const hasCors = (url: string) => isApi(url) || /^\/(uploads|media|qrcode)\//.test(pathOf(url));
 
 function describeError(err: FastifyError): { msg: string; status: number; unexpected: boolean } {
   if (err instanceof Refusal || err instanceof BodyError) return { msg: err.message, status: 400, unexpected: false };
@@ -94,6 +97,7 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
         .send();
     }
   });
+  installCompression(app);
   // Open push streams would otherwise keep close() waiting forever.
   app.addHook('preClose', async () => services.push.closeAll());
   app.addHook('onClose', async () => services.db.close());
@@ -114,6 +118,8 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
     },
     { prefix: '/api' },
   );
+  // The QR-code picture service also answers at the root, where the client's QR base points.
+  registerQrRoute(app);
 
   const clientIndex = config.staticDir ? path.join(config.staticDir, 'index.html') : null;
   const serveClient = clientIndex !== null && fs.existsSync(clientIndex);
@@ -123,9 +129,9 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
-      setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-      },
+      // The build writes .br and .gz beside each file; the one the browser accepts is sent.
+      preCompressed: true,
+      setHeaders: (reply, filePath) => reply.header('Cache-Control', staticCacheControl(config.staticDir!, filePath)),
     });
   }
 
@@ -133,7 +139,7 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
     const p = pathOf(req.url);
     if (isApi(req.url)) return reply.code(200).send(failure(MSG.notFound));
     // Screen paths of the client fall back to its index page; anything that looks like a file does not.
-    const isScreenPath = !/^\/(uploads|media)\//.test(p) && !/\.[A-Za-z0-9]+$/.test(p);
+    const isScreenPath = !/^\/(uploads|media|qrcode)\//.test(p) && !/\.[A-Za-z0-9]+$/.test(p);
     if (serveClient && (req.method === 'GET' || req.method === 'HEAD') && isScreenPath) {
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNotice } from '../notices';
 import { makeTestApp, type TestApp } from '../testing';
+import user from './user';
 
 describe('/User/info and /User/myMes', () => {
   let t: TestApp;
   let token: string;
+  // Only this area: the counts other areas register are theirs to test.
   beforeEach(async () => {
-    t = await makeTestApp();
+    t = await makeTestApp({}, { areas: [user] });
     token = t.loginDemo();
   });
   afterEach(() => t.close());

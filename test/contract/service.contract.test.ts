@@ -17,6 +17,15 @@ const SERVED = new Set(['/System/index', '/User/info', '/User/myMes', UPLOAD_PAT
   // account
   '/User/login', '/user/reg', '/sms/send', '/user/FindBackPassWord', '/User/update', '/Wechat/wechatAppLogin', '/User/apple',
   '/mall/Address/index', '/mall/Address/read', '/mall/Address/create', '/mall/Address/update', '/mall/Address/delete', '/mall/Address/default',
+  // checkout
+  '/mall/Goods/detail', '/mall/Attr/index', '/mall/OrderComment/index', '/mall/Collection/create', '/mall/Collection/cancel',
+  '/Arrival/create', '/mall/Cart/create', '/mall/Cart/index', '/mall/Cart/update', '/mall/Cart/delete', '/mall/Order/confirm',
+  '/CouponList/index', '/CouponList/use', '/mall/Order/create', '/Pay/wechatPay', '/Pay/alipayPay', '/mall/Order/invoice', '/Banner/code',
+  // catalogue
+  '/banner/index', '/mall/Cate/FirstLevel', '/mall/Cate/SecondLeve', '/mall/cate/top', '/notice/index', '/notice/read', '/UserNotice/detail',
+  '/mall/Activity/index', '/mall/Activity/read', '/mall/Goods/index', '/Adv/home', '/Search/index', '/Banner/baiduImageClassify',
+  '/CouponConfig/index', '/CouponList/createByIds', '/mall/brand/index', '/mall/brand/detail', '/mall/BrandCollection/create',
+  '/mall/BrandCollection/cancel',
 ]);
 
 const ALL_PATHS = [...new Set([...catalogue.map((e) => e.path), UPLOAD_PATH])];
