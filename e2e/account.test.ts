@@ -70,7 +70,7 @@ describe.skipIf(skipE2e)('account journey', () => {
     const { context, page } = await phone(browser);
     await context.addInitScript(CONSENT);
     await page.goto(baseURL);
-    await visible(page.getByRole('tablist'));
+    await visible(page.getByRole('tablist', { name: '主导航' }));
 
     const number = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
     const password = 'lanji2026x';

@@ -35,14 +35,16 @@ describe.skipIf(skipE2e)('browsing the catalogue', () => {
     await page.goto(baseURL);
     await page.getByText('同意并继续').click();
     await page.getByText('跳过03').click();
-    const tabs = page.getByRole('tablist').last();
+    const tabs = page.getByRole('tablist', { name: '主导航' });
     await expect.poll(() => tabs.isVisible()).toBe(true);
 
     // The category tab opens on its first category; a third level opens its goods titled "second/third".
-    await page.getByRole('tablist').getByText('分类', { exact: true }).click();
+    await tabs.getByText('分类', { exact: true }).click();
     const type = screen(page, '/pages/tabBar/type/type');
     await expect.poll(() => type.locator('.type__first--on').innerText()).toBe('美妆护肤');
     const section = type.locator('.cat-section').first();
+    // The sections arrive after the first category's answer.
+    await expect.poll(() => section.locator('.cat-section__title').innerText()).not.toBe('');
     const second = await section.locator('.cat-section__title').innerText();
     const third = section.locator('.cat-section__item').first();
     const thirdTitle = await third.innerText();

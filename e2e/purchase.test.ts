@@ -91,7 +91,7 @@ describe.skipIf(skipE2e)('purchase journey', () => {
     const { context, page } = await phone(browser);
     await context.addInitScript(CONSENT);
     await page.goto(baseURL);
-    await visible(page.getByRole('tablist').last());
+    await visible(page.getByRole('tablist', { name: '主导航' }));
 
     // Log in through the login screen as the demo account.
     await nav(page, 'push', '/pages/components/login/login');
