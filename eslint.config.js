@@ -72,7 +72,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', 'test/**', '*.config.*', '.ci/**'],
+    files: ['server/**', 'build/**', 'e2e/**', 'bench/**', 'test/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },
 );

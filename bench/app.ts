@@ -29,8 +29,10 @@ interface Run {
   cls: number;
   domAtLoad: number;
   heapAtLoadMb: number;
+  pages10: number;
   dom10: number;
   heap10Mb: number;
+  pages50: number;
   dom50: number;
   heap50Mb: number;
   tabTapToPaint: number;
@@ -66,10 +68,24 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 
 const domCount = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
-/** Scrolls the home feed until `pages` pages of recommendations have arrived. */
-async function scrollFeed(page: Page, pages: number, feedRequests: () => number): Promise<void> {
+/** Once at the bottom, this long without a new page asked for means the feed has ended. */
+const FEED_END_MS = 5000;
+
+/**
+ * Scrolls the home feed until `pages` pages of recommendations have been asked for, or the feed has
+ * ended (a catalogue with fewer goods); returns the pages asked for.
+ */
+async function scrollFeed(page: Page, pages: number, feedRequests: () => number): Promise<number> {
   const deadline = Date.now() + 120_000;
+  let seen = feedRequests();
+  let since = Date.now();
   while (feedRequests() < pages && Date.now() < deadline) {
+    if (feedRequests() !== seen) {
+      seen = feedRequests();
+      since = Date.now();
+    } else if (Date.now() - since > FEED_END_MS) {
+      break;
+    }
     await page.evaluate(() => {
       const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter(
         (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible' && el.clientHeight > 0,
@@ -80,6 +96,7 @@ async function scrollFeed(page: Page, pages: number, feedRequests: () => number)
     await page.waitForTimeout(150);
   }
   await page.waitForLoadState('networkidle').catch(() => undefined);
+  return feedRequests();
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
@@ -141,10 +158,10 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 
   // Scrolling is measured with the CPU slowdown but without the network delay, to keep runs short.
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  await scrollFeed(page, 10, () => feed);
+  const pages10 = await scrollFeed(page, 10, () => feed);
   const dom10 = await domCount(page);
   const heap10Mb = await heapMb(cdp);
-  await scrollFeed(page, 50, () => feed);
+  const pages50 = await scrollFeed(page, 50, () => feed);
   const dom50 = await domCount(page);
   const heap50Mb = await heapMb(cdp);
 
@@ -169,8 +186,10 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     cls: lab.cls,
     domAtLoad,
     heapAtLoadMb,
+    pages10,
     dom10,
     heap10Mb,
+    pages50,
     dom50,
     heap50Mb,
     tabTapToPaint,
@@ -203,8 +222,8 @@ async function main() {
   }
   const m = (k: keyof Run) => median(runs.map((r) => r[k]));
   const rows: [string, string, string][] = [
-    ['JS before the home tab works (gzip)', `${m('jsKb').toFixed(1)} KB`, '≤ 70 KB'],
-    ['CSS before the home tab works (gzip)', `${m('cssKb').toFixed(1)} KB`, '≤ 15 KB'],
+    ['JS before the home tab works (as sent)', `${m('jsKb').toFixed(1)} KB`, '≤ 70 KB'],
+    ['CSS before the home tab works (as sent)', `${m('cssKb').toFixed(1)} KB`, '≤ 15 KB'],
     ['requests before LCP', `${m('requestsBeforeLcp')}`, '≤ 5'],
     ['FCP', `${m('fcp').toFixed(0)} ms`, ''],
     ['LCP', `${m('lcp').toFixed(0)} ms`, '≤ 2500 ms'],
@@ -212,10 +231,11 @@ async function main() {
     ['CLS', m('cls').toFixed(4), '≤ 0.01'],
     ['DOM elements at load', `${m('domAtLoad')}`, ''],
     ['JS heap at load (after GC)', `${m('heapAtLoadMb').toFixed(1)} MB`, ''],
-    ['DOM elements after 10 pages', `${m('dom10')}`, '≤ 1400'],
-    ['JS heap after 10 pages', `${m('heap10Mb').toFixed(1)} MB`, ''],
-    ['DOM elements after 50 pages', `${m('dom50')}`, 'flat from page 10'],
-    ['JS heap after 50 pages', `${m('heap50Mb').toFixed(1)} MB`, 'flat from page 10'],
+    // A catalogue shorter than 50 pages ends the feed early: the rows say how far it went.
+    [`DOM elements after ${m('pages10')} pages`, `${m('dom10')}`, '≤ 1400 at page 10'],
+    [`JS heap after ${m('pages10')} pages`, `${m('heap10Mb').toFixed(1)} MB`, ''],
+    [`DOM elements after ${m('pages50')} pages`, `${m('dom50')}`, 'flat from page 10 to 50'],
+    [`JS heap after ${m('pages50')} pages`, `${m('heap50Mb').toFixed(1)} MB`, 'flat from page 10 to 50'],
     ['tab switch tap to next paint', `${m('tabTapToPaint').toFixed(0)} ms`, '≤ 100 ms'],
   ];
   console.log(`\nhome tab, median of ${RUNS} runs (412×823 @1.75, 562.5 ms RTT, 1.44/0.675 Mbit/s, CPU ×4, no cache)`);

@@ -115,6 +115,26 @@ describe.skipIf(skipE2e)('the home tab against the seeded catalogue', () => {
     await context.close();
   });
 
+  it('a new start asks once for each first answer and for the first banner picture', async () => {
+    const { context, page } = await phone(browser);
+    await openHome(page);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    // The page sends these before the app's script runs; the app must take them, not ask again.
+    await page.reload();
+    const times = (url: string) => asked.filter((u) => u === url).length;
+    await expect.poll(() => page.locator('.home__banner img').first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('为你推荐', { exact: true }).count()).toBe(1);
+    await page.waitForLoadState('networkidle');
+    for (const path of ['/banner/index', '/mall/Cate/FirstLevel', '/notice/index', '/Adv/home', '/mall/Activity/index', '/mall/Goods/index', '/System/index']) {
+      expect(times(`${baseURL}/api${path}`), path).toBe(1);
+    }
+    const banner = await page.locator('.home__banner img').first().getAttribute('src');
+    expect(times(banner!)).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
   it('the links of the privacy dialog open the agreement texts', async () => {
     const { context, page } = await phone(browser);
     const answer = await page.request.post(`${baseURL}/api/System/index`, { data: {} });

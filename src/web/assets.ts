@@ -1,7 +1,17 @@
 // The one place where the picture names the screens use ("static/img/home.png" …) meet our own
 // drawings. Controllers keep the names; views resolve them here.
 
-const files = import.meta.glob<string>('./static/*.svg', { eager: true, query: '?url', import: 'default' });
+// The first screen's pictures (tab bar, logo, promises, coupon entry) come inside the script, so none
+// of them is a request before the banner; every other drawing is a file fetched when first shown.
+const firstScreen = import.meta.glob<string>(
+  ['./static/tab-*.svg', './static/logo.svg', './static/promise-*.svg', './static/coupon-entry.svg'],
+  { eager: true, query: '?inline', import: 'default' },
+);
+const later = import.meta.glob<string>(
+  ['./static/*.svg', '!./static/tab-*.svg', '!./static/logo.svg', '!./static/promise-*.svg', '!./static/coupon-entry.svg'],
+  { eager: true, query: '?url', import: 'default' },
+);
+const files: Record<string, string> = { ...later, ...firstScreen };
 
 const drawing = (file: string): string => {
   const url = files[`./static/${file}`];

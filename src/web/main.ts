@@ -10,10 +10,9 @@ import Shell from './Shell.vue';
 import { prefetchView } from './views';
 import './style.css';
 // Every start goes through the launch screen to the home tab: their code comes with the first
-// download, not in a chain of small chunks asked for one after another.
+// download, not in a chain of small chunks asked for one after another (their views: views.ts).
 import '../pages/startup/startup';
 import '../pages/tabBar/index/index';
-import '../pages/tabBar/index/index.vue';
 
 const settings = resolveSettings(import.meta.env, location.origin);
 
@@ -31,13 +30,17 @@ const platform = createWebPlatform({
       : { width: window.innerWidth, height: window.innerHeight },
 });
 
-// A screen's view loads alongside its controller rather than after it.
+/** Lets the browser run what waits (input, a frame) before going on. */
+const nextTask = () => new Promise<void>((resolve) => window.setTimeout(resolve, 0));
+
+// A screen's view loads alongside its controller rather than after it. Each screen opens in a task
+// of its own: the launch screen and the home tab it leads to are not one long task.
 const ctx = createAppContext(
   platform,
   settings,
   (route) => {
     prefetchView(route);
-    return loadScreen(route);
+    return nextTask().then(() => loadScreen(route));
   },
   // Vue's reactive() returns the same object, proxied; the app only needs it to keep its type.
   { reactive: reactive as Reactivity['reactive'], markRaw },
@@ -45,9 +48,6 @@ const ctx = createAppContext(
 const nav = ctx.nav;
 
 const vue = createApp(Shell, { ctx, shell: platform.shell });
-vue.mount('#app');
-frame = document.querySelector<HTMLElement>('.phone');
-
 const closed = () => nav.state.closed || platform.shell.state.closed;
 
 const history = new HistorySync({
@@ -64,13 +64,25 @@ window.addEventListener('popstate', (e) => history.popped(e.state));
 
 const app = new App(ctx);
 let launched = false;
-void app
-  .onLaunch()
+
+function launch(): void {
+  void app
+    .onLaunch()
+    .then(() => {
+      launched = true;
+      if (!closed()) app.onShow();
+    })
+    .catch((e: unknown) => platform.console.log('launch failed', e));
+}
+
+// Reading the script, drawing the shell and opening the first screen run as separate tasks.
+void nextTask()
   .then(() => {
-    launched = true;
-    if (!closed()) app.onShow();
+    vue.mount('#app');
+    frame = document.querySelector<HTMLElement>('.phone');
+    return nextTask();
   })
-  .catch((e: unknown) => platform.console.log('launch failed', e));
+  .then(launch);
 
 document.addEventListener('visibilitychange', () => {
   if (!launched || closed()) return;

@@ -120,3 +120,46 @@ describe('http upload and download', () => {
     expect(file).toMatchObject({ path: 'blob:test/1', size: 3, type: 'image/png', name: 'qr.png' });
   });
 });
+
+describe('http post with an early answer', () => {
+  function withEarly(early: (url: string, body: string) => Promise<{ status: number; text: string }> | null) {
+    const sent: Sent[] = [];
+    const asked: [string, string][] = [];
+    const http = createHttp({
+      fetch: async (url, init) => {
+        sent.push({ url, init });
+        return Response.json({ code: 1, msg: 'fetched', data: null });
+      },
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h),
+      createObjectURL: () => 'blob:test',
+      early: (url, body) => {
+        asked.push([url, body]);
+        return early(url, body);
+      },
+    });
+    return { http, sent, asked };
+  }
+
+  it('takes the answer of the same request sent early, and sends nothing', async () => {
+    const { http, sent, asked } = withEarly(async () => ({ status: 200, text: '{"code":1,"msg":"early","data":[1]}' }));
+    const answer = await http.post('/api/banner/index', { token: 't' }, 60000);
+    expect(answer).toEqual({ status: 200, body: { code: 1, msg: 'early', data: [1] } });
+    expect(asked).toEqual([['/api/banner/index', '{"token":"t"}']]);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('sends the request itself when there is no early one or it failed', async () => {
+    for (const early of [() => null, () => Promise.reject(new TypeError('Failed to fetch'))]) {
+      const { http, sent } = withEarly(early);
+      expect((await http.post('/api/x', {}, 60000)).body).toMatchObject({ msg: 'fetched' });
+      expect(sent).toHaveLength(1);
+    }
+  });
+
+  it('waits for an early answer no longer than the time-out', async () => {
+    const { http, sent } = withEarly(() => new Promise(() => undefined));
+    await expect(http.post('/api/x', {}, 20)).rejects.toThrow('request:fail timeout');
+    expect(sent).toHaveLength(0);
+  });
+});

@@ -1,4 +1,5 @@
 import type { HttpAnswer, HttpPort, LocalFile } from '../ports';
+import { bodyOf, type EarlyAnswer } from './early';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -7,6 +8,8 @@ export interface HttpDeps {
   setTimeout: (fn: () => void, ms: number) => unknown;
   clearTimeout: (handle: never) => void;
   createObjectURL: (blob: Blob) => string;
+  /** The answer of the same request sent early by the page, if there is one (see early.ts). */
+  early?: (url: string, body: string) => Promise<EarlyAnswer> | null;
 }
 
 /** Body as JSON when it parses, else the raw text (an HTML error page, a proxy's message). */
@@ -37,6 +40,26 @@ export function createHttp(deps: HttpDeps): HttpPort {
     }
   }
 
+  /**
+   * The early answer, in a task of its own as a network answer would come (answers already in must
+   * not all land in one long task); null when it failed, so the request goes out after all.
+   */
+  async function earlyAnswer(pending: Promise<EarlyAnswer>, signal: AbortSignal): Promise<EarlyAnswer | null> {
+    const aborted = new Promise<never>((_, reject) =>
+      signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }),
+    );
+    aborted.catch(() => undefined);
+    let answer: EarlyAnswer | null;
+    try {
+      answer = await Promise.race([pending, aborted]);
+    } catch (e) {
+      if (signal.aborted) throw e;
+      answer = null;
+    }
+    await Promise.race([new Promise((resolve) => deps.setTimeout(() => resolve(null), 0)), aborted]);
+    return answer;
+  }
+
   async function readFile(file: LocalFile, signal: AbortSignal): Promise<Blob> {
     const res = await deps.fetch(file.path, { signal });
     if (!res.ok) throw new Error(`cannot read ${file.name ?? 'file'} (${res.status})`);
@@ -46,10 +69,14 @@ export function createHttp(deps: HttpDeps): HttpPort {
   return {
     post(url, params, timeoutMs) {
       return timed('request', timeoutMs, async (signal): Promise<HttpAnswer> => {
+        const body = bodyOf(params);
+        const pending = deps.early?.(url, body);
+        const early = pending ? await earlyAnswer(pending, signal) : null;
+        if (early) return { status: early.status, body: parseBody(early.text) };
         const res = await deps.fetch(url, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(params),
+          body,
           signal,
         });
         return { status: res.status, body: parseBody(await res.text()) };

@@ -3,6 +3,7 @@ import { createCanvas } from './canvas';
 import { createClipboard } from './clipboard';
 import { createClock } from './clock';
 import { createDevice } from './device';
+import { EARLY_GLOBAL, takeEarly, type EarlyStore } from './early';
 import { createHttp } from './http';
 import { createOauth } from './oauth';
 import { createPayment } from './payment';
@@ -44,6 +45,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (h) => window.clearTimeout(h),
     createObjectURL: (b) => URL.createObjectURL(b),
+    early: (url, body) =>
+      takeEarly((window as { [EARLY_GLOBAL]?: EarlyStore })[EARLY_GLOBAL], url, body, performance.now()),
   });
   const ui = createUi(shell, () => {
     const active = document.activeElement;

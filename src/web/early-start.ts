@@ -1,0 +1,37 @@
+// Runs inside the page, before the app's script has arrived (the build inlines it): sends the home
+// tab's first requests and, once the banners are known, starts the first banner's picture, which is
+// the largest thing the first screen paints.
+import { Keys, token } from '../app/storage-keys';
+import { EARLY_GLOBAL, peekEarly, sendEarly } from '../platform/web/early';
+import { createStorage } from '../platform/web/storage';
+import { resolveSettings } from '../service/settings';
+import { BANNER_PATH, firstBannerPicture, homeStartRequests } from './early-requests';
+
+function start(): void {
+  const storage = createStorage(window.localStorage);
+  const flag = storage.get(Keys.launchFlag) as unknown;
+  // Only a start that goes straight to the home tab; the guide asks for nothing.
+  if (flag !== true && flag !== 1) return;
+  const { apiBase } = resolveSettings(import.meta.env, location.origin);
+  const requests = homeStartRequests(apiBase, token(storage));
+  const store = sendEarly(requests, { fetch: (url, init) => window.fetch(url, init), now: () => performance.now() });
+  (window as { [EARLY_GLOBAL]?: unknown })[EARLY_GLOBAL] = store;
+
+  const banner = requests.find((r) => r.url.endsWith(BANNER_PATH));
+  void (banner && peekEarly(store, banner))?.then(({ text }) => {
+    const pic = firstBannerPicture(text);
+    if (!pic) return;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = pic;
+    link.fetchPriority = 'high';
+    document.head.append(link);
+  }, () => undefined);
+}
+
+try {
+  start();
+} catch {
+  // Early requests only save time: without them the app asks for everything itself.
+}
