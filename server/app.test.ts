@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { area } from './http/area';
 import { Refusal } from './http/envelope';
-import { apiAreas } from './routes';
+import { apiAreas } from './areas';
 import { makeTestApp, type TestApp } from './testing';
 
 // A throwaway area that exercises the route helper's error paths.

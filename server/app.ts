@@ -1,4 +1,4 @@
-import { registerQrRoute } from './checkout/qrcode';
+import { registerQrRoute } from './system/qrcode';
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
@@ -11,7 +11,7 @@ import { installCompression } from './http/compress';
 import { MSG, Refusal, failure } from './http/envelope';
 import { publicFiles } from './http/files';
 import { staticCacheControl } from './http/static-cache';
-import { apiAreas } from './routes';
+import { apiAreas } from './areas';
 import { createServices, type Services } from './services';
 
 declare module 'fastify' {

@@ -7,7 +7,7 @@ import { migrate } from './db/migrate';
 import { migrations } from './db/migrations';
 import { seed } from './db/seed';
 import { createMediaLibrary, type MediaLibrary } from './media';
-import { registerNoticeCounters } from './notices';
+import { registerNoticeCounters } from './notices/notices';
 import { PushHub } from './push';
 import { uploadsDir } from './uploads';
 

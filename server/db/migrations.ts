@@ -1,7 +1,7 @@
 import type { Migration } from './migrate';
-import { accountSchema } from './schema/account';
-import { catalogueSchema } from './schema/catalogue';
-import { checkoutSchema } from './schema/checkout';
+import { accountSchema } from '../account/schema';
+import { catalogueSchema } from '../catalogue/schema';
+import { checkoutSchema } from '../orders/schema';
 
 // Append new migrations at the end with the next version number; never edit one that has shipped.
 // Times are epoch ms; money is whole fen.

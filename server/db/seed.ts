@@ -1,10 +1,10 @@
 import { hashPasswordSync } from '../auth';
 import type { AppConfig } from '../config';
 import type { Db } from './database';
-import { SETTINGS } from './seed-settings';
-import { accountSeeds } from './seeds/account';
-import { catalogueSeeds } from './seeds/catalogue';
-import { checkoutSeeds } from './seeds/checkout';
+import { SETTINGS } from '../system/settings-data';
+import { accountSeeds } from '../account/seeds';
+import { catalogueSeeds } from '../catalogue/seeds';
+import { checkoutSeeds } from '../goods/seeds';
 
 export interface SeedContext {
   db: Db;

@@ -1,7 +1,7 @@
 import { filled } from '../account/rules';
 import { accountById } from '../account/users';
-import { couponForConfirm, couponRecord, discountOf, liveCoupons, ownCoupon, usableFor, MSG_COUPON_UNUSABLE } from '../checkout/coupons';
-import { amountField, idField, positiveId, qtyField, readIds, readLines, MAX_QTY, MSG_QTY_CAP } from '../checkout/fields';
+import { couponForConfirm, couponRecord, discountOf, liveCoupons, ownCoupon, usableFor, MSG_COUPON_UNUSABLE } from '../coupons/coupons';
+import { amountField, idField, positiveId, qtyField, readIds, readLines, MAX_QTY, MSG_QTY_CAP } from './lines';
 import {
   absolute,
   goodsOnSale,
@@ -13,7 +13,7 @@ import {
   textList,
   MSG_NO_GOODS,
   type GoodsRow,
-} from '../checkout/goods';
+} from '../catalogue/variants';
 import {
   countOrders,
   createOrder,
@@ -24,9 +24,9 @@ import {
   MSG_BAD_CART,
   MSG_NO_ORDER,
   type OrderRow,
-} from '../checkout/orders';
-import { PaySandbox, paySecret } from '../checkout/payment';
-import { QR_MAX_CHARS, QR_PATH, registerQrRoute } from '../checkout/qrcode';
+} from './orders';
+import { PaySandbox, paySecret } from '../payment/payment';
+import { QR_MAX_CHARS, QR_PATH, registerQrRoute } from '../system/qrcode';
 import type { Db } from '../db/database';
 import { area, type AuthedCtx, type Body, type Ctx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';

@@ -1,4 +1,4 @@
-import { DEMO_PHONE, type SeedStep } from '../seed';
+import { DEMO_PHONE, type SeedStep } from '../db/seed';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;

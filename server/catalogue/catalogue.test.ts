@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Raster } from '../catalogue/raster';
+import { Raster } from './raster';
 import { makeTestApp, multipartBody, type TestApp } from '../testing';
 
 interface Item {

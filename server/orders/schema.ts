@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate';
+import type { Migration } from '../db/migrate';
 
 // Tables of the checkout area: favourites, footprints, arrival notices, reviews, the cart, orders with
 // their lines, payment attempts of the sandbox and invoice requests. Money is whole fen.

@@ -1,6 +1,6 @@
-import { buildPlan } from '../../catalogue/plan';
-import { writePictures } from '../../catalogue/pictures';
-import { DEMO_PHONE, type SeedStep } from '../seed';
+import { buildPlan } from './plan';
+import { writePictures } from './pictures';
+import { DEMO_PHONE, type SeedStep } from '../db/seed';
 
 const DAY = 24 * 3600 * 1000;
 

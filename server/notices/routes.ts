@@ -2,7 +2,7 @@ import { area, type AuthedCtx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
 import { text } from '../http/fields';
 import { escapeHtml } from '../lib/format';
-import { createNotice } from '../notices';
+import { createNotice } from './notices';
 import type { Services } from '../services';
 
 const MAX_STREAMS_PER_USER = 5;

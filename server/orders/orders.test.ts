@@ -12,7 +12,7 @@ import {
   placeOrder,
   stockOf,
   type GoodsFixture,
-} from './testing';
+} from '../fixtures';
 
 type Rec = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { GoodsList, optionalId, parseTextList, readGoodsQuery } from '../catalogue/goods-list';
-import { picturesDir, PICTURE_NAME, writePictures } from '../catalogue/pictures';
-import { buildPlan } from '../catalogue/plan';
-import { recognizeUpload } from '../catalogue/recognize';
+import { GoodsList, optionalId, parseTextList, readGoodsQuery } from './goods-list';
+import { picturesDir, PICTURE_NAME, writePictures } from './pictures';
+import { buildPlan } from './plan';
+import { recognizeUpload } from './recognize';
 import type { Db } from '../db/database';
 import { area, bodyOf, type Body } from '../http/area';
 import { failure, ok, Refusal } from '../http/envelope';

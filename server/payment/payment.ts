@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import { Refusal } from '../http/envelope';
 import { formatTime, money } from '../lib/format';
-import { orderById, sweepExpiredOrders, type OrderRow } from './orders';
+import { orderById, sweepExpiredOrders, type OrderRow } from '../orders/orders';
 
 // The payment sandbox. /Pay/wechatPay and /Pay/alipayPay hand out a payment order signed with our
 // secret, shaped like what each provider's app SDK takes (WeChat: a record; Alipay: an order string).

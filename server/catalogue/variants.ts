@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { Refusal } from '../http/envelope';
-import type { LineInput } from './fields';
+import type { LineInput } from '../orders/lines';
 
 // Read access to the catalogue's goods and their variants, and the pricing of lines from them. The catalogue
 // area owns these tables; the checkout only reads them and moves stock and sales.

@@ -7,7 +7,7 @@ import {
   readAddress,
   updateAddress,
   type AddressFields,
-} from '../account/addresses';
+} from './addresses';
 import {
   issueWechatCode,
   OPENID_RULE,
@@ -16,7 +16,7 @@ import {
   SANDBOX_WECHAT_OPENID,
   signAppleIdentity,
   verifyAppleIdentity,
-} from '../account/oauth';
+} from './oauth';
 import {
   checkRepeat,
   filled,
@@ -27,16 +27,16 @@ import {
   PHONE_REFUSAL,
   passwordField,
   phoneField,
-} from '../account/rules';
-import { SMS_RECOVER, SMS_REGISTER, SmsCodes, type SmsPurpose } from '../account/sms';
-import { LoginThrottle } from '../account/throttle';
+} from './rules';
+import { SMS_RECOVER, SMS_REGISTER, SmsCodes, type SmsPurpose } from './sms';
+import { LoginThrottle } from './throttle';
 import {
   accountById,
   accountByPhone,
   createPhoneAccount,
   externalAccount,
   externalAccountExists,
-} from '../account/users';
+} from './users';
 import { hashPassword, verifyPassword } from '../auth';
 import { area, type Body } from '../http/area';
 import { ok, Refusal } from '../http/envelope';

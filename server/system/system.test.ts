@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setSetting } from '../settings';
+import { setSetting } from './settings';
 import { makeTestApp, type TestApp } from '../testing';
 
 // Every field a screen of the client reads from the settings record, by what it holds.

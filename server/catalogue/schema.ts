@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate';
+import type { Migration } from '../db/migrate';
 
 // Tables of the catalogue area: categories, brands and their followers, goods with their specs,
 // activities, the home sections, hot words, and coupons (offers and the coupons users hold).

@@ -1,5 +1,5 @@
-import type { Db } from './db/database';
-import type { SettingKind } from './db/seed-settings';
+import type { Db } from '../db/database';
+import type { SettingKind } from './settings-data';
 
 interface SettingRow {
   key: string;

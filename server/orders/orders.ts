@@ -4,9 +4,9 @@ import { ID_CARD_REFUSAL, ID_CARD_RULE } from '../account/rules';
 import type { Db } from '../db/database';
 import { Refusal } from '../http/envelope';
 import { formatTime, money } from '../lib/format';
-import { discountOf, returnCoupon, takeCoupon } from './coupons';
-import type { LineInput } from './fields';
-import { absolute, invoiceable, isCrossBorder, priceLines } from './goods';
+import { discountOf, returnCoupon, takeCoupon } from '../coupons/coupons';
+import type { LineInput } from './lines';
+import { absolute, invoiceable, isCrossBorder, priceLines } from '../catalogue/variants';
 
 // Orders: creation from the confirmed lines, the unpaid time limit, cancellation, the status model
 // and the order record the order screens read.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../testing';
-import { ORDER_PAY_MS } from './orders';
+import { ORDER_PAY_MS } from '../orders/orders';
 import { DEFAULT_PAY_SECRET, signFields } from './payment';
-import { addAddress, addGoods, expectOk, otherShopper, placeOrder, type GoodsFixture } from './testing';
+import { addAddress, addGoods, expectOk, otherShopper, placeOrder, type GoodsFixture } from '../fixtures';
 
 type Rec = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNotice } from '../notices';
+import { createNotice } from '../notices/notices';
 import { makeTestApp, type TestApp } from '../testing';
-import user from './user';
+import user from './user-routes';
 
 describe('/User/info and /User/myMes', () => {
   let t: TestApp;

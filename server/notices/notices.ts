@@ -1,5 +1,5 @@
-import { htmlToText } from './lib/format';
-import type { Services } from './services';
+import { htmlToText } from '../lib/format';
+import type { Services } from '../services';
 
 export interface NewNotice {
   name: string;

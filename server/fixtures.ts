@@ -1,9 +1,9 @@
 // Helpers for the checkout area's tests: small goods of their own, so a test shows its numbers.
 import { expect } from 'vitest';
-import { createAddress } from '../account/addresses';
-import type { Db } from '../db/database';
-import type { Envelope } from '../http/envelope';
-import type { TestApp } from '../testing';
+import { createAddress } from './account/addresses';
+import type { Db } from './db/database';
+import type { Envelope } from './http/envelope';
+import type { TestApp } from './testing';
 
 export interface GoodsFixture {
   goodsId: number;

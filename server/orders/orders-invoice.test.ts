@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../testing';
-import { qrPng } from './qrcode';
-import { addAddress, addGoods, IDENTITY, otherShopper, placeOrder, type GoodsFixture } from './testing';
+import { qrPng } from '../system/qrcode';
+import { addAddress, addGoods, IDENTITY, otherShopper, placeOrder, type GoodsFixture } from '../fixtures';
 
 type Rec = Record<string, unknown>;
 

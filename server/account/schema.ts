@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate';
+import type { Migration } from '../db/migrate';
 
 // Tables of the account area: external logins on the user, SMS codes and their outbox, login
 // throttling, one-time sandbox login codes and shipping addresses.

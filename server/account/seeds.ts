@@ -1,5 +1,5 @@
-import type { SeedStep } from '../seed';
-import { DEMO_PHONE } from '../seed';
+import type { SeedStep } from '../db/seed';
+import { DEMO_PHONE } from '../db/seed';
 
 // Seed steps of the account area, run once on a fresh database after the foundation's.
 export const accountSeeds: SeedStep[] = [
