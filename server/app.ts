@@ -1,18 +1,18 @@
-import { registerQrRoute } from './system/qrcode';
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AreaDefinition } from './area-definition';
+import { serviceAreas, serviceMigrations, serviceSeeds } from './areas';
 import { resolveAppConfig, type AppConfig, type AppOptions } from './config';
-import type { Area } from './http/area';
 import { BodyError, installBodyParsers } from './http/body';
 import { installCompression } from './http/compress';
 import { MSG, Refusal, failure } from './http/envelope';
 import { publicFiles } from './http/files';
 import { staticCacheControl } from './http/static-cache';
-import { apiAreas } from './areas';
 import { createServices, type Services } from './services';
+import { registerQrRoute } from './system';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,8 +21,11 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  /** The API areas to mount; defaults to every area of the service. */
-  areas?: Area[];
+  /**
+   * The areas to mount (routes, counters, event subscriptions); defaults to every area of the service.
+   * The database always holds the tables and demo data of every area.
+   */
+  areas?: readonly AreaDefinition[];
 }
 
 const REDACT = [
@@ -52,7 +55,7 @@ function describeError(err: FastifyError): { msg: string; status: number; unexpe
 
 export async function buildApp(options: AppOptions, build: BuildOptions = {}): Promise<FastifyInstance> {
   const config = resolveAppConfig(options);
-  const services = await createServices(config);
+  const services = await createServices(config, { migrations: serviceMigrations, seeds: serviceSeeds });
   try {
     return await assemble(config, services, build);
   } catch (err) {
@@ -110,11 +113,14 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
 
   installBodyParsers(app);
 
+  const areas = build.areas ?? serviceAreas;
+  for (const area of areas) area.setup?.(services);
+
   await app.register(publicFiles, { services });
   await app.register(
     async (api) => {
       await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } });
-      for (const area of build.areas ?? apiAreas) await api.register(area, { services });
+      for (const area of areas) if (area.routes) await api.register(area.routes, { services });
     },
     { prefix: '/api' },
   );

@@ -1,11 +1,18 @@
-import type { Area } from './http/area';
-import account from './account/routes';
-import catalogue from './catalogue/routes';
-import checkout from './orders/routes';
-import push from './notices/routes';
-import system from './system/routes';
-import upload from './system/upload';
-import user from './account/user-routes';
+import account from './account/area';
+import type { AreaDefinition } from './area-definition';
+import cart from './cart/area';
+import catalogue from './catalogue/area';
+import coupons from './coupons/area';
+import goods from './goods/area';
+import notices from './notices/area';
+import orders from './orders/area';
+import payment from './payment/area';
+import system from './system/area';
 
-// Every API area, each registered under /api in its own plugin scope. A new area adds one line here.
-export const apiAreas: Area[] = [system, user, upload, push, account, catalogue, checkout];
+// Every area of the service: the one place an area is registered. The order is the order in which
+// their seeds run (an area's demo data may use that of the areas before it) and their subscribers
+// hear an event. Migrations run by their own version numbers.
+export const serviceAreas: readonly AreaDefinition[] = [system, account, notices, catalogue, coupons, goods, cart, orders, payment];
+
+export const serviceMigrations = serviceAreas.flatMap((a) => a.migrations ?? []);
+export const serviceSeeds = serviceAreas.flatMap((a) => a.seeds ?? []);

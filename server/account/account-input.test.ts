@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../db/seed';
+import { DEMO_PHONE } from './demo';
 import { MSG } from '../http/envelope';
 import { makeTestApp, type TestApp } from '../testing';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../db/seed';
+import { DEMO_PHONE } from './demo';
 import { makeTestApp, type TestApp } from '../testing';
 
 type Info = Record<string, unknown>;

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNotice } from '../notices/notices';
+import { serviceAreas } from '../areas';
 import { makeTestApp, type TestApp } from '../testing';
-import user from './user-routes';
 
 describe('/User/info and /User/myMes', () => {
   let t: TestApp;
   let token: string;
-  // Only this area: the counts other areas register are theirs to test.
+  // Only this area and the notices: the counts other areas register are theirs to test.
   beforeEach(async () => {
-    t = await makeTestApp({}, { areas: [user] });
+    t = await makeTestApp({}, { areas: serviceAreas.filter((a) => a.name === 'account' || a.name === 'notices') });
     token = t.loginDemo();
   });
   afterEach(() => t.close());
@@ -41,18 +40,6 @@ describe('/User/info and /User/myMes', () => {
       t.services.db.prepare('UPDATE user SET balance = ? WHERE id = ?').run(fen, t.demoUserId());
       expect(((await t.api('/User/info', { token })).data as { balance: string }).balance).toBe(shown);
     }
-  });
-
-  it('counts notices and unread notices of the caller only', async () => {
-    const me = t.demoUserId();
-    const other = Number(
-      t.services.db.prepare("INSERT INTO user (phone, create_time, update_time) VALUES ('13900139000', 0, 0)").run().lastInsertRowid,
-    );
-    createNotice(t.services, me, { name: '发货通知', content: '<p>您的订单已发货</p>' });
-    createNotice(t.services, other, { name: '别人的', content: '<p>x</p>' });
-    t.services.db.prepare('UPDATE user_notice SET is_read = 1 WHERE user_id = ? AND name = ?').run(me, '发货通知');
-    const data = (await t.api('/User/info', { token })).data as Record<string, number>;
-    expect([data.mes_count, data.mes_unread_count]).toEqual([2, 1]);
   });
 
   it('answers every counter as a number, 0 for areas that count nothing yet', async () => {

@@ -19,7 +19,6 @@ import {
 } from './oauth';
 import {
   checkRepeat,
-  filled,
   has,
   ID_CARD_REFUSAL,
   ID_CARD_RULE,
@@ -40,8 +39,8 @@ import {
 import { hashPassword, verifyPassword } from '../auth';
 import { area, type Body } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
-import { int, paging, PHONE_RULE, text } from '../http/fields';
-import { formatTime } from '../lib/format';
+import { filled, int, paging, PHONE_RULE, text } from '../http/fields';
+import { formatTime, money } from '../lib/format';
 
 // Unknown numbers are checked against this hash too, so a login takes as long for them.
 let dummyHash: Promise<string> | null = null;
@@ -89,12 +88,54 @@ const addressId = (body: Body) => int(body, 'id', { label: '地址编号', min: 
 
 // ---------- profile ----------
 
+interface UserRow {
+  id: number;
+  phone: string | null;
+  nick_name: string;
+  avatar_url: string;
+  motto: string;
+  is_distribution: number;
+  balance: number;
+  true_name: string;
+  id_number: string;
+  create_time: number;
+}
+
 const AVATAR_URL = /^https?:\/\/[^\s"'<>\\]+$/i;
 
 export default area((api, services) => {
   const { db, sessions, config } = services;
   const sms = new SmsCodes(db, services.now);
   const throttle = new LoginThrottle(db, services.now);
+
+  // ---------- the user record and its counters ----------
+
+  api.post('/User/info', { auth: true }, (ctx) => {
+    const row = ctx.db
+      .prepare(
+        // An account without a login number shows the contact number it typed on its profile.
+        `SELECT id, COALESCE(phone, NULLIF(contact_phone, '')) AS phone, nick_name, avatar_url, motto, is_distribution,
+                balance, true_name, id_number, create_time
+         FROM user WHERE id = ?`,
+      )
+      .get(ctx.user.id) as UserRow | undefined;
+    if (!row) throw new Refusal('账号不存在');
+    return {
+      id: row.id,
+      phone: row.phone ?? '',
+      nickName: row.nick_name,
+      avatarUrl: row.avatar_url,
+      motto: row.motto,
+      is_distribution: row.is_distribution,
+      balance: money(row.balance),
+      ...services.counters.read('info', row.id),
+      true_name: row.true_name,
+      id_number: row.id_number,
+      create_time: formatTime(row.create_time),
+    };
+  });
+
+  api.post('/User/myMes', { auth: true }, (ctx) => services.counters.read('myMes', ctx.user.id));
 
   // ---------- password login, registration, recovery, log-out ----------
 

@@ -1,51 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { GoodsList, optionalId, parseTextList, readGoodsQuery } from './goods-list';
+import { GoodsList, readGoodsQuery } from './goods-list';
 import { picturesDir, PICTURE_NAME, writePictures } from './pictures';
 import { buildPlan } from './plan';
 import { recognizeUpload } from './recognize';
 import type { Db } from '../db/database';
-import { area, bodyOf, type Body } from '../http/area';
+import { area, bodyOf } from '../http/area';
 import { failure, ok, Refusal } from '../http/envelope';
-import { int, paging, text } from '../http/fields';
+import { paging, recordId, text } from '../http/fields';
 import { baseUrl } from '../http/origin';
-import { formatTime, money } from '../lib/format';
+import { formatTime, textList } from '../lib/format';
 
-const DAY = 24 * 3600 * 1000;
 /** Goods shown in an activity's strip on the home screen; from 10 on the strip offers "more". */
 const STRIP_GOODS = 10;
-const MAX_COUPON_IDS = 50;
-
-/** A required record id: a positive whole number. */
-function recordId(body: Body, key: string, label: string): number {
-  const id = optionalId(body, key, label);
-  if (id === null) throw new Refusal(`请选择${label}`);
-  return id;
-}
-
-/** The `ids` of a coupon claim: a list, or a text of ids separated by commas (form bodies). */
-function idList(body: Body): number[] {
-  let raw = body.ids;
-  if (typeof raw === 'string') {
-    const t = raw.trim();
-    raw = t.startsWith('[') ? safeJson(t) : t === '' ? [] : t.split(',');
-  } else if (typeof raw === 'number') {
-    raw = [raw];
-  }
-  if (!Array.isArray(raw) || raw.length === 0) throw new Refusal('请选择要领取的优惠券');
-  if (raw.length > MAX_COUPON_IDS) throw new Refusal('一次领取的优惠券过多');
-  const ids = raw.map((v) => (typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v) ? Number(v) : NaN));
-  if (ids.some((id) => !Number.isSafeInteger(id) || id <= 0)) throw new Refusal('优惠券参数不正确');
-  return [...new Set(ids)];
-}
-
-function safeJson(t: string): unknown {
-  try {
-    return JSON.parse(t);
-  } catch {
-    return null;
-  }
-}
 
 /** Our HTML keeps {{base}} in place of the origin, which is only known per request. */
 const withBase = (html: string, url: (p: string) => string) => html.replaceAll('{{base}}', url(''));
@@ -72,10 +39,6 @@ export default area((api, services) => {
   const db = services.db;
   const goodsList = new GoodsList(db);
   ensurePictures(db, services.config.dataDir);
-
-  services.counters.define('info', 'attention', (d, userId) => {
-    return (d.prepare('SELECT COUNT(*) AS n FROM brand_collection WHERE user_id = ?').get(userId) as { n: number }).n;
-  });
 
   // The seeded pictures, named after their content: cached for good.
   const dir = picturesDir(services.config.dataDir);
@@ -122,17 +85,6 @@ export default area((api, services) => {
       | undefined;
     if (!row) throw new Refusal('头条不存在');
     return { ...row, content: withBase(row.content, ctx.url), create_time: formatTime(row.create_time) };
-  });
-
-  // A personal notice: only its owner reads it, and reading it marks it read.
-  api.post('/UserNotice/detail', { auth: true }, (ctx, body) => {
-    const id = recordId(body, 'id', '消息');
-    const row = db.prepare('SELECT id, name, content, is_read, create_time FROM user_notice WHERE id = ? AND user_id = ?').get(id, ctx.user.id) as
-      | { id: number; name: string; content: string; is_read: number; create_time: number }
-      | undefined;
-    if (!row) throw new Refusal('消息不存在');
-    if (!row.is_read) db.prepare('UPDATE user_notice SET is_read = 1 WHERE id = ?').run(id);
-    return { id: row.id, name: row.name, content: row.content, is_read: 1, create_time: formatTime(row.create_time) };
   });
 
   // ---- categories ----
@@ -214,7 +166,7 @@ export default area((api, services) => {
     name: a.name,
     type: a.type,
     pic: ctx.url(a.pic),
-    pic_list: parseTextList(a.pic_list)
+    pic_list: textList(a.pic_list)
       .map((p) => ctx.url(p))
       .join('|'),
     start_time_date: formatTime(a.start_time),
@@ -315,87 +267,6 @@ export default area((api, services) => {
     const brandId = recordId(body, 'brand_id', '品牌');
     db.prepare('DELETE FROM brand_collection WHERE user_id = ? AND brand_id = ?').run(ctx.user.id, brandId);
     return ok(null, '已取消关注');
-  });
-
-  // ---- coupons on offer ----
-
-  interface OfferRow {
-    id: number;
-    name: string;
-    type: number;
-    min_price: number;
-    sub_price: number;
-    valid_days: number;
-    is_newcomer: number;
-    total: number;
-    taken: number;
-  }
-
-  api.post('/CouponConfig/index', (ctx, body) => {
-    const { psize, offset } = paging(body, { defaultSize: 10, maxSize: 1000 });
-    const newcomer = body.is_newcomer === undefined || body.is_newcomer === '' ? -1 : int(body, 'is_newcomer', { label: '新人券', min: 0, max: 1 });
-    const rows = db
-      .prepare(
-        `SELECT id, name, type, min_price, sub_price, valid_days, is_newcomer, total, taken FROM coupon_config
-         WHERE status = 1 AND (? = -1 OR is_newcomer = ?) AND (total = 0 OR taken < total)
-         ORDER BY sort DESC, id LIMIT ? OFFSET ?`,
-      )
-      .all(newcomer, newcomer, psize, offset) as OfferRow[];
-    const held = ctx.user
-      ? new Set(
-          (
-            db.prepare('SELECT config_id FROM coupon_list WHERE user_id = ? AND config_id IS NOT NULL').all(ctx.user.id) as {
-              config_id: number;
-            }[]
-          ).map((r) => r.config_id),
-        )
-      : new Set<number>();
-    return {
-      list: rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        type: r.type,
-        min_price: money(r.min_price),
-        sub_price: money(r.sub_price),
-        valid_days: r.valid_days,
-        is_newcomer: r.is_newcomer,
-        is_receive: held.has(r.id) ? 1 : 0,
-      })),
-    };
-  });
-
-  // Grants every listed offer the account does not hold yet; each offer once per account.
-  api.post('/CouponList/createByIds', { auth: true }, (ctx, body) => {
-    const ids = idList(body);
-    const userId = ctx.user.id;
-    const now = ctx.now();
-    const offer = db.prepare(
-      'SELECT id, name, type, min_price, sub_price, valid_days, is_newcomer, total, taken FROM coupon_config WHERE id = ? AND status = 1',
-    );
-    const holds = db.prepare('SELECT 1 FROM coupon_list WHERE user_id = ? AND config_id = ?');
-    const take = db.prepare('UPDATE coupon_config SET taken = taken + 1 WHERE id = ? AND (total = 0 OR taken < total)');
-    const grant = db.prepare(
-      `INSERT INTO coupon_list (user_id, config_id, name, type, min_price, sub_price, start_time, end_time, status, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    );
-    const granted = db.transaction(() => {
-      const offers = ids.map((id) => offer.get(id) as OfferRow | undefined);
-      if (offers.some((o) => !o)) throw new Refusal('优惠券不存在或已下架');
-      let count = 0;
-      let soldOut = 0;
-      for (const o of offers as OfferRow[]) {
-        if (holds.get(userId, o.id)) continue;
-        if (take.run(o.id).changes === 0) {
-          soldOut++;
-          continue;
-        }
-        grant.run(userId, o.id, o.name, o.type, o.min_price, o.sub_price, now, now + o.valid_days * DAY, now);
-        count++;
-      }
-      if (count === 0) throw new Refusal(soldOut > 0 ? '优惠券已领完' : '您已领取过该优惠券');
-      return count;
-    })();
-    return ok({ count: granted }, '领取成功');
   });
 
   // ---- image search ----

@@ -1,10 +1,9 @@
-import { buildPlan } from './plan';
+import type { SeedStep } from '../db/seed';
 import { writePictures } from './pictures';
-import { DEMO_PHONE, type SeedStep } from '../db/seed';
+import { buildPlan } from './plan';
 
 const DAY = 24 * 3600 * 1000;
 
-// Seed steps of the catalogue area, run once on a fresh database after the foundation's.
 export const catalogueSeeds: SeedStep[] = [
   {
     name: 'catalogue',
@@ -69,26 +68,6 @@ export const catalogueSeeds: SeedStep[] = [
 
       const word = db.prepare('INSERT INTO hot_word (name, sort) VALUES (?, ?)');
       plan.hotWords.forEach((w, i) => word.run(w, plan.hotWords.length - i));
-
-      const offer = db.prepare(
-        `INSERT INTO coupon_config (name, type, min_price, sub_price, is_newcomer, valid_days, sort, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      plan.offers.forEach((o, i) =>
-        offer.run(o.name, o.type, o.min * 100, o.sub * 100, o.newcomer ? 1 : 0, o.days, plan.offers.length - i, t),
-      );
-
-      // The demo account already holds a coupon of each state, so every coupon tab has something.
-      const demo = db.prepare('SELECT id FROM user WHERE phone = ?').get(DEMO_PHONE) as { id: number } | undefined;
-      if (demo) {
-        const coupon = db.prepare(
-          `INSERT INTO coupon_list (user_id, name, type, min_price, sub_price, start_time, end_time, status, use_time, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
-        coupon.run(demo.id, '会员专享券', 0, 5900, 500, t - DAY, t + 20 * DAY, 0, null, t - DAY);
-        coupon.run(demo.id, '跨境满减券', 0, 19900, 2500, t - 30 * DAY, t + 10 * DAY, 1, t - 12 * DAY, t - 30 * DAY);
-        coupon.run(demo.id, '春节红包', 1, 0, 800, t - 60 * DAY, t - 30 * DAY, 0, null, t - 60 * DAY);
-      }
     },
   },
 ];

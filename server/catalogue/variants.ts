@@ -1,9 +1,7 @@
 import type { Db } from '../db/database';
 import { Refusal } from '../http/envelope';
-import type { LineInput } from '../orders/lines';
 
-// Read access to the catalogue's goods and their variants, and the pricing of lines from them. The catalogue
-// area owns these tables; the checkout only reads them and moves stock and sales.
+// The catalogue's goods and their variants as the other areas read them, and the stock they take.
 
 export const MSG_NO_GOODS = '商品不存在';
 export const MSG_NO_SPEC = '商品规格不存在';
@@ -43,22 +41,6 @@ export interface SpecRow {
   type: number;
   status: number;
 }
-
-/** Our own picture paths become absolute; URLs from elsewhere stay as they are. */
-export function absolute(url: (path: string) => string, path: string): string {
-  return path.startsWith('/') ? url(path) : path;
-}
-
-export function jsonList(text: string): unknown[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
-
-export const textList = (text: string): string[] => jsonList(text).filter((v): v is string => typeof v === 'string');
 
 /** Cross-border unless domestic (type 1); customs then wants the buyer's identity. */
 export const isCrossBorder = (type: number) => type !== 1;
@@ -103,24 +85,29 @@ export function specsOfGoods(db: Db, goodsId: number): SpecRow[] {
   return db.prepare(`${SPEC_SELECT} WHERE s.goods_id = ? ORDER BY s.sort, s.id`).all(goodsId) as SpecRow[];
 }
 
-export interface PricedLine {
-  spec: SpecRow;
-  num: number;
-  cart_id?: number;
-  /** unit price × num, fen */
-  amount: number;
+/** The origin badge of a goods' brand; none for goods without a brand. */
+export function brandBadge(db: Db, brandId: number): { flag: string; origin: string } | undefined {
+  if (brandId === 0) return undefined;
+  return db.prepare('SELECT flag, origin FROM brand WHERE id = ?').get(brandId) as { flag: string; origin: string } | undefined;
 }
 
-/** Prices every line from the catalogue; the amounts the sender may have shown are never read. */
-export function priceLines(db: Db, lines: readonly LineInput[]): { lines: PricedLine[]; total: number } {
-  let total = 0;
-  const priced = lines.map((line) => {
-    const spec = specOnSale(db, line.attr_id, line.goods_id);
-    const amount = spec.price * line.num;
-    total += amount;
-    const out: PricedLine = { spec, num: line.num, amount };
-    if (line.cart_id !== undefined) out.cart_id = line.cart_id;
-    return out;
-  });
-  return { lines: priced, total };
+/** Takes `num` units of a variant; false, and nothing taken, when fewer are left. */
+export function takeStock(db: Db, specId: number, num: number): boolean {
+  return db.prepare('UPDATE goods_spec SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, specId, num).changes === 1;
+}
+
+/** Puts the units of a cancelled order back on sale. */
+export function returnStock(db: Db, lines: readonly { attrId: number; num: number }[]): void {
+  const restock = db.prepare('UPDATE goods_spec SET stock = stock + ? WHERE id = ?');
+  for (const l of lines) restock.run(l.num, l.attrId);
+}
+
+/** Sales count what was paid for, not what was only ordered. */
+export function addSales(db: Db, lines: readonly { goodsId: number; attrId: number; num: number }[]): void {
+  const spec = db.prepare('UPDATE goods_spec SET sales = sales + ? WHERE id = ?');
+  const goods = db.prepare('UPDATE goods SET sales = sales + ? WHERE id = ?');
+  for (const l of lines) {
+    spec.run(l.num, l.attrId);
+    goods.run(l.num, l.goodsId);
+  }
 }

@@ -2,8 +2,8 @@ import type { Db } from '../db/database';
 import { Refusal } from '../http/envelope';
 import { formatTime, money } from '../lib/format';
 
-// Coupons at checkout. The catalogue area hands coupons out (coupon_list); an order takes one
-// (status 1, order_sn set) and gives it back when it is cancelled unpaid.
+// The coupons a shopper holds (coupon_list). An order takes one (status 1, order_sn set) and the
+// coupon comes back when the order is cancelled unpaid.
 
 export const MSG_NO_COUPON = '优惠券不存在';
 export const MSG_COUPON_UNUSABLE = '该优惠券不满足使用条件';

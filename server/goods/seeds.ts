@@ -1,4 +1,4 @@
-import { DEMO_PHONE, type SeedStep } from '../db/seed';
+import type { SeedStep } from '../db/seed';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -32,10 +32,9 @@ function numbers(seed: number): () => number {
   };
 }
 
-// Seed steps of the checkout area, run once on a fresh database after the foundation's.
-export const checkoutSeeds: SeedStep[] = [
+export const goodsSeeds: SeedStep[] = [
   {
-    name: 'checkout-reviews',
+    name: 'reviews',
     run: ({ db, now }) => {
       const goods = db.prepare('SELECT id, images FROM goods ORDER BY id').all() as { id: number; images: string }[];
       const insert = db.prepare(
@@ -63,19 +62,6 @@ export const checkoutSeeds: SeedStep[] = [
           insert.run(g.id, name, content, score, JSON.stringify(pics), at);
         }
       }
-    },
-  },
-  {
-    // A coupon without a threshold beside the catalogue's gifts, so the checkout offers both kinds.
-    name: 'checkout-demo-coupon',
-    run: ({ db, now }) => {
-      const demo = db.prepare('SELECT id FROM user WHERE phone = ?').get(DEMO_PHONE) as { id: number } | undefined;
-      if (!demo) return;
-      const t = now();
-      db.prepare(
-        `INSERT INTO coupon_list (user_id, name, type, min_price, sub_price, start_time, end_time, status, create_time)
-         VALUES (?, '下单立减券', 1, 0, 300, ?, ?, 0, ?)`,
-      ).run(demo.id, t - DAY, t + 30 * DAY, t - DAY);
     },
   },
 ];

@@ -1,3 +1,4 @@
+import type { Counters } from '../counters';
 import { htmlToText } from '../lib/format';
 import type { Services } from '../services';
 
@@ -8,7 +9,7 @@ export interface NewNotice {
 }
 
 /** Stores a personal notice and pushes it to the user's open streams. */
-export function createNotice(services: Services, userId: number, notice: NewNotice): number {
+export function createNotice(services: Pick<Services, 'db' | 'now' | 'push'>, userId: number, notice: NewNotice): number {
   const result = services.db
     .prepare('INSERT INTO user_notice (user_id, name, content, is_read, create_time) VALUES (?, ?, ?, 0, ?)')
     .run(userId, notice.name, notice.content, services.now());
@@ -17,11 +18,11 @@ export function createNotice(services: Services, userId: number, notice: NewNoti
   return id;
 }
 
-export function registerNoticeCounters(services: Services): void {
-  services.counters.define('info', 'mes_count', (db, userId) => {
+export function defineNoticeCounters(counters: Counters): void {
+  counters.define('info', 'mes_count', (db, userId) => {
     return (db.prepare('SELECT COUNT(*) AS n FROM user_notice WHERE user_id = ?').get(userId) as { n: number }).n;
   });
-  services.counters.define('info', 'mes_unread_count', (db, userId) => {
+  counters.define('info', 'mes_unread_count', (db, userId) => {
     const row = db.prepare('SELECT COUNT(*) AS n FROM user_notice WHERE user_id = ? AND is_read = 0').get(userId);
     return (row as { n: number }).n;
   });

@@ -1,9 +1,9 @@
 import { area, type AuthedCtx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
-import { text } from '../http/fields';
-import { escapeHtml } from '../lib/format';
-import { createNotice } from './notices';
+import { recordId, text } from '../http/fields';
+import { escapeHtml, formatTime } from '../lib/format';
 import type { Services } from '../services';
+import { createNotice } from './notices';
 
 const MAX_STREAMS_PER_USER = 5;
 
@@ -44,6 +44,21 @@ function openStream(ctx: AuthedCtx, services: Services, token: string): void {
 }
 
 export default area((api, services) => {
+  const { db } = services;
+
+  // A personal notice: only its owner reads it, and reading it marks it read.
+  api.post('/UserNotice/detail', { auth: true }, (ctx, body) => {
+    const id = recordId(body, 'id', '消息');
+    const row = db.prepare('SELECT id, name, content, is_read, create_time FROM user_notice WHERE id = ? AND user_id = ?').get(id, ctx.user.id) as
+      | { id: number; name: string; content: string; is_read: number; create_time: number }
+      | undefined;
+    if (!row) throw new Refusal('消息不存在');
+    if (!row.is_read) db.prepare('UPDATE user_notice SET is_read = 1 WHERE id = ?').run(id);
+    return { id: row.id, name: row.name, content: row.content, is_read: 1, create_time: formatTime(row.create_time) };
+  });
+
+  // ---------- push ----------
+
   api.post('/push/stream', { auth: true }, (ctx, body) => {
     const alias = text(body, 'alias', { label: '推送别名', max: 40 });
     if (alias !== `uid${ctx.user.id}`) throw new Refusal('推送别名与当前账号不符');

@@ -1,20 +1,29 @@
 import crypto from 'node:crypto';
-import { readAddress } from '../account/addresses';
-import { ID_CARD_REFUSAL, ID_CARD_RULE } from '../account/rules';
+import { ID_CARD_REFUSAL, ID_CARD_RULE, readAddress } from '../account';
+import { checkCartLines, removeCartLines } from '../cart';
+import { invoiceable, isCrossBorder, takeStock } from '../catalogue';
+import { discountOf, takeCoupon } from '../coupons';
 import type { Db } from '../db/database';
+import type { EventHub, OrderFact } from '../events';
+import type { Body } from '../http/area';
 import { Refusal } from '../http/envelope';
-import { formatTime, money } from '../lib/format';
-import { discountOf, returnCoupon, takeCoupon } from '../coupons/coupons';
-import type { LineInput } from './lines';
-import { absolute, invoiceable, isCrossBorder, priceLines } from '../catalogue/variants';
+import { text } from '../http/fields';
+import { absolute, formatTime, money } from '../lib/format';
+import { priceLines, type LineInput } from './lines';
 
-// Orders: creation from the confirmed lines, the unpaid time limit, cancellation, the status model
-// and the order record the order screens read.
+// Orders: creation from the confirmed lines, the unpaid time limit, cancellation, payment, the status
+// model and the order record the order screens read. Each change of state raises its domain event in
+// its own transaction, so the areas that react to it (stock and sales, coupons …) do so there.
+
+/** What order changes need: the database and the event hub (the services hold both). */
+export interface OrderDeps {
+  db: Db;
+  events: EventHub;
+}
 
 /** An unpaid order is cancelled this long after it was placed, and its stock and coupon come back. */
 export const ORDER_PAY_MS = 30 * 60 * 1000;
 
-export const MSG_BAD_CART = '购物车非法';
 export const MSG_NO_ORDER = '订单不存在';
 
 export interface OrderRow {
@@ -92,6 +101,13 @@ export function ownOrder(db: Db, userId: number, orderSn: string): OrderRow {
   return row as OrderRow;
 }
 
+/** The order number of the body; one that cannot be ours reads like a missing order. */
+export function orderSnField(body: Body): string {
+  const sn = text(body, 'order_sn', { label: '订单号', max: 32 });
+  if (!/^\d{8,32}$/.test(sn)) throw new Refusal(MSG_NO_ORDER);
+  return sn;
+}
+
 export function orderById(db: Db, id: number): OrderRow | undefined {
   return db.prepare(`SELECT ${ORDER_COLUMNS} FROM goods_order WHERE id = ?`).get(id) as OrderRow | undefined;
 }
@@ -144,32 +160,68 @@ export function orderRecord(order: OrderRow, lines: readonly OrderLineRow[], url
   };
 }
 
+/** The order as its events tell it, read inside the transaction that changed it. */
+function orderFact(db: Db, orderId: number, at: number): OrderFact {
+  const order = orderById(db, orderId)!;
+  return {
+    orderId,
+    orderSn: order.order_sn,
+    userId: order.user_id,
+    payPrice: order.pay_price,
+    lines: orderLines(db, orderId).map((l) => ({
+      lineId: l.id,
+      goodsId: l.goods_id,
+      attrId: l.attr_id,
+      num: l.num,
+      unitPrice: l.unit_price,
+    })),
+    at,
+  };
+}
+
 /**
- * Cancels an order that is still unpaid: its stock goes back to the variants and its coupon to the
- * shopper. Returns false when the order was paid or cancelled meanwhile, and then changes nothing.
+ * Cancels an order that is still unpaid and raises "order.cancelled" (its stock and coupon come back
+ * there). Returns false when the order was paid or cancelled meanwhile, and then changes nothing.
  */
-export function cancelUnpaid(db: Db, now: number, orderId: number): boolean {
+export function cancelUnpaid(deps: OrderDeps, now: number, orderId: number, reason: 'expired' | 'user'): boolean {
+  const { db } = deps;
   return db.transaction(() => {
     const changed = db
       .prepare('UPDATE goods_order SET is_cancel = 1, cancel_time = ?, update_time = ? WHERE id = ? AND is_pay = 0 AND is_cancel = 0')
       .run(now, now, orderId).changes;
     if (changed !== 1) return false;
-    const restock = db.prepare('UPDATE goods_spec SET stock = stock + ? WHERE id = ?');
-    for (const line of orderLines(db, orderId)) restock.run(line.num, line.attr_id);
-    const { order_sn } = db.prepare('SELECT order_sn FROM goods_order WHERE id = ?').get(orderId) as { order_sn: string };
-    returnCoupon(db, order_sn);
+    deps.events.raise('order.cancelled', { ...orderFact(db, orderId, now), reason });
     return true;
   })();
 }
 
 /** Cancels every unpaid order whose time ran out. Cheap when there is none (partial index). */
-export function sweepExpiredOrders(db: Db, now: number): number {
-  const due = db
+export function sweepExpiredOrders(deps: OrderDeps, now: number): number {
+  const due = deps.db
     .prepare('SELECT id FROM goods_order WHERE is_pay = 0 AND is_cancel = 0 AND expire_time <= ?')
     .all(now) as { id: number }[];
   let n = 0;
-  for (const { id } of due) if (cancelUnpaid(db, now, id)) n++;
+  for (const { id } of due) if (cancelUnpaid(deps, now, id, 'expired')) n++;
   return n;
+}
+
+/**
+ * Marks an unpaid, live order paid and raises "order.paid"; false, and nothing changed, when it was
+ * paid or cancelled meanwhile. Runs inside the caller's transaction (the settlement's).
+ */
+export function markPaid(deps: OrderDeps, now: number, orderId: number, payMethod: 'alipay' | 'huabei' | 'wxpay', paySn: string): boolean {
+  const { db } = deps;
+  return db.transaction(() => {
+    const paid = db
+      .prepare(
+        `UPDATE goods_order SET is_pay = 1, pay_time = ?, pay_method = ?, pay_sn = ?, update_time = ?
+         WHERE id = ? AND is_pay = 0 AND is_cancel = 0`,
+      )
+      .run(now, payMethod, paySn, now, orderId).changes;
+    if (paid !== 1) return false;
+    deps.events.raise('order.paid', { ...orderFact(db, orderId, now), payMethod });
+    return true;
+  })();
 }
 
 export interface OrderInput {
@@ -192,21 +244,16 @@ function newOrderSn(db: Db, now: number): string {
 
 /**
  * Places an order in one transaction: the cart lines named must be the caller's and still there, every
- * amount comes from the catalogue and the coupon, the stock is taken, and the cart lines are consumed
- * (so the same cart lines make no second order). Any refusal leaves everything as it was.
+ * amount comes from the catalogue and the coupon, the stock is taken, the cart lines are consumed
+ * (so the same cart lines make no second order) and "order.created" is raised. Any refusal, there or
+ * in a subscriber, leaves everything as it was.
  */
-export function createOrder(db: Db, now: number, userId: number, input: OrderInput): OrderRow {
+export function createOrder(deps: OrderDeps, now: number, userId: number, input: OrderInput): OrderRow {
+  const { db } = deps;
   return db.transaction(() => {
-    sweepExpiredOrders(db, now);
+    sweepExpiredOrders(deps, now);
 
-    const cartLine = db.prepare('SELECT attr_id FROM cart WHERE id = ? AND user_id = ?');
-    const cartIds: number[] = [];
-    for (const line of input.lines) {
-      if (line.cart_id === undefined) continue;
-      const row = cartLine.get(line.cart_id, userId) as { attr_id: number } | undefined;
-      if (!row || row.attr_id !== line.attr_id) throw new Refusal(MSG_BAD_CART);
-      cartIds.push(line.cart_id);
-    }
+    const cartIds = checkCartLines(db, userId, input.lines);
 
     const address = readAddress(db, userId, input.addressId);
     const { lines, total } = priceLines(db, input.lines);
@@ -221,9 +268,8 @@ export function createOrder(db: Db, now: number, userId: number, input: OrderInp
       idNumber = input.idNumber.toUpperCase();
     }
 
-    const takeStock = db.prepare('UPDATE goods_spec SET stock = stock - ? WHERE id = ? AND stock >= ?');
     for (const l of lines) {
-      if (takeStock.run(l.num, l.spec.id, l.num).changes !== 1) throw new Refusal(`${l.spec.title}(${l.spec.name})库存不足`);
+      if (!takeStock(db, l.spec.id, l.num)) throw new Refusal(`${l.spec.title}(${l.spec.name})库存不足`);
     }
 
     const orderSn = newOrderSn(db, now);
@@ -276,9 +322,9 @@ export function createOrder(db: Db, now: number, userId: number, input: OrderInp
       insertLine.run(orderId, s.goods_id, s.id, s.title, s.pic || s.cover, s.name, s.price, l.num, s.type, invoiceable(s.type), i);
     });
 
-    const removeCart = db.prepare('DELETE FROM cart WHERE id = ? AND user_id = ?');
-    for (const id of cartIds) removeCart.run(id, userId);
+    removeCartLines(db, userId, cartIds);
 
+    deps.events.raise('order.created', { ...orderFact(db, orderId, now), couponListId: input.couponId });
     return orderById(db, orderId)!;
   })();
 }

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database';
+import type { EventHub } from '../events';
 import { Refusal } from '../http/envelope';
 import { formatTime, money } from '../lib/format';
-import { orderById, sweepExpiredOrders, type OrderRow } from '../orders/orders';
+import { markPaid, orderById, sweepExpiredOrders, type OrderRow } from '../orders';
 
 // The payment sandbox. /Pay/wechatPay and /Pay/alipayPay hand out a payment order signed with our
 // secret, shaped like what each provider's app SDK takes (WeChat: a record; Alipay: an order string).
@@ -90,16 +91,25 @@ interface PaymentRow {
   settle_time: number | null;
 }
 
+export interface PayDeps {
+  db: Db;
+  events: EventHub;
+  now: () => number;
+}
+
 export class PaySandbox {
+  private readonly db: Db;
+
   constructor(
-    private readonly db: Db,
-    private readonly now: () => number,
+    private readonly deps: PayDeps,
     private readonly secret: string,
-  ) {}
+  ) {
+    this.db = deps.db;
+  }
 
   /** A payment order for an unpaid order of the caller; each call makes a new one. */
   issue(order: OrderRow, provider: Provider, staging: 0 | 1): Fields | string {
-    const now = this.now();
+    const now = this.deps.now();
     if (order.is_pay === 1) throw new Refusal(MSG_PAID);
     if (order.is_cancel === 1 || order.expire_time <= now) throw new Refusal(MSG_CANCELLED);
     const open = this.db
@@ -154,9 +164,9 @@ export class PaySandbox {
     if (!paySn || amount === null) throw new Refusal(MSG_BAD_INFO);
 
     const db = this.db;
-    const now = this.now();
+    const now = this.deps.now();
     return db.transaction(() => {
-      sweepExpiredOrders(db, now);
+      sweepExpiredOrders(this.deps, now);
       const payment = db
         .prepare('SELECT id, pay_sn, order_id, provider, staging, amount, expire_time, settle_time FROM order_payment WHERE pay_sn = ?')
         .get(paySn) as PaymentRow | undefined;
@@ -172,24 +182,8 @@ export class PaySandbox {
       if (order.pay_price !== amount) throw new Refusal(MSG_AMOUNT);
 
       const method = payment.provider === 'wxpay' ? 'wxpay' : payment.staging === 1 ? 'huabei' : 'alipay';
-      const paid = db
-        .prepare(
-          `UPDATE goods_order SET is_pay = 1, pay_time = ?, pay_method = ?, pay_sn = ?, update_time = ?
-           WHERE id = ? AND is_pay = 0 AND is_cancel = 0`,
-        )
-        .run(now, method, payment.pay_sn, now, order.id).changes;
-      if (paid !== 1) throw new Refusal(MSG_PAID);
+      if (!markPaid(this.deps, now, order.id, method, payment.pay_sn)) throw new Refusal(MSG_PAID);
       db.prepare('UPDATE order_payment SET settle_time = ? WHERE id = ?').run(now, payment.id);
-      // Sales count what was paid for, not what was only ordered.
-      const lines = db.prepare('SELECT goods_id, attr_id, num FROM order_goods WHERE order_id = ?').all(order.id) as {
-        goods_id: number;
-        attr_id: number;
-        num: number;
-      }[];
-      for (const l of lines) {
-        db.prepare('UPDATE goods_spec SET sales = sales + ? WHERE id = ?').run(l.num, l.attr_id);
-        db.prepare('UPDATE goods SET sales = sales + ? WHERE id = ?').run(l.num, l.goods_id);
-      }
       return { order_sn: order.order_sn, pay_price: money(order.pay_price) };
     })();
   }

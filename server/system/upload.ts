@@ -1,6 +1,7 @@
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
-import { area, type Ctx } from '../http/area';
+import type { ApiRouter, Ctx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
+import type { Services } from '../services';
 import { decodeBase64Picture, savePicture, sniffPicture } from '../uploads';
 
 const MSG_NONE = '请选择图片';
@@ -49,7 +50,8 @@ async function readMultipart(ctx: Ctx, maxBytes: number): Promise<Received> {
   return got;
 }
 
-export default area((api, services) => {
+/** /upload/base64: a picture from the phone, stored under a random name, answered with its URL. */
+export function uploadRoutes(api: ApiRouter, services: Services): void {
   const maxBytes = services.config.uploadMaxBytes;
 
   // No token travels with an upload: it only stores a picture and hands back its URL.
@@ -70,4 +72,4 @@ export default area((api, services) => {
     const name = savePicture(services.config.dataDir, bytes, kind);
     return ok({ url: ctx.url(`/uploads/${name}`) }, '上传成功');
   });
-});
+}

@@ -1,0 +1,80 @@
+import type { Db } from './db/database';
+
+// Domain events: what happened to an order, told to the areas that react to it (sales and stock,
+// coupons; later commissions and notices), so that a new reaction is a new subscriber and never an
+// edit of the code that caused the change.
+
+/** One line of an order as the events tell it. Money is whole fen. */
+export interface OrderLineFact {
+  /** order_goods.id */
+  lineId: number;
+  goodsId: number;
+  /** The variant (goods_spec.id). */
+  attrId: number;
+  num: number;
+  unitPrice: number;
+}
+
+/** What every order event carries: the order as it stands once the change is made. */
+export interface OrderFact {
+  orderId: number;
+  orderSn: string;
+  userId: number;
+  payPrice: number;
+  lines: readonly OrderLineFact[];
+  /** When it happened, epoch ms. */
+  at: number;
+}
+
+/** Every domain event of the service and what it carries. The area whose change it is raises it. */
+export interface DomainEvents {
+  /** An order was placed: its stock and coupon are taken and its cart lines are gone. */
+  'order.created': OrderFact & { couponListId: number | null };
+  /** Its payment was settled. */
+  'order.paid': OrderFact & { payMethod: 'alipay' | 'huabei' | 'wxpay' };
+  /** An unpaid order ended: its time ran out, or the shopper cancelled it. */
+  'order.cancelled': OrderFact & { reason: 'expired' | 'user' };
+  /** The shopper confirmed receipt. */
+  'order.received': OrderFact;
+  /** Money went back to the shopper after an after-sales request; `refund` is the amount. */
+  'order.refunded': OrderFact & { refund: number };
+}
+
+export type EventName = keyof DomainEvents;
+export type Subscriber<K extends EventName> = (event: Readonly<DomainEvents[K]>) => void;
+
+/**
+ * A synchronous hub of domain events. An event is raised inside the database transaction that causes
+ * it, and each subscriber runs right there, in the order it subscribed: what a subscriber writes
+ * commits or rolls back with the change itself, and a subscriber that throws undoes all of it (a
+ * Refusal reaches the caller as that refusal).
+ */
+export class EventHub {
+  private readonly subscribers = new Map<EventName, Subscriber<never>[]>();
+
+  constructor(private readonly db: Db) {}
+
+  /** Returns a function that ends the subscription. */
+  on<K extends EventName>(name: K, subscriber: Subscriber<K>): () => void {
+    const list = this.subscribers.get(name) ?? [];
+    list.push(subscriber as Subscriber<never>);
+    this.subscribers.set(name, list);
+    return () => {
+      const at = list.indexOf(subscriber as Subscriber<never>);
+      if (at >= 0) list.splice(at, 1);
+    };
+  }
+
+  raise<K extends EventName>(name: K, event: DomainEvents[K]): void {
+    // Outside a transaction a failing subscriber would leave the cause half done.
+    if (!this.db.inTransaction) throw new Error(`"${name}" must be raised inside the transaction that causes it`);
+    for (const subscriber of [...(this.subscribers.get(name) ?? [])] as Subscriber<K>[]) {
+      const result: unknown = subscriber(event);
+      // The transaction commits as soon as the cause returns: work left for later would run outside it.
+      if (result instanceof Promise) {
+        result.catch(() => {});
+        throw new Error(`a subscriber of "${name}" is async; subscribers run inside the transaction and must finish there`);
+      }
+    }
+  }
+}
