@@ -105,6 +105,8 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   app.addHook('preClose', async () => services.push.closeAll());
   app.addHook('onClose', async () => services.db.close());
 
+  services.events.onError = (err) => app.log.error({ err }, 'work after a commit failed');
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { msg, status, unexpected } = describeError(err);
     if (unexpected) req.log.error({ err, path: pathOf(req.url) }, 'request failed');

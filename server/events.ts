@@ -48,9 +48,18 @@ export type Subscriber<K extends EventName> = (event: Readonly<DomainEvents[K]>)
  * it, and each subscriber runs right there, in the order it subscribed: what a subscriber writes
  * commits or rolls back with the change itself, and a subscriber that throws undoes all of it (a
  * Refusal reaches the caller as that refusal).
+ *
+ * What must not happen unless the change holds (a push to the phone) is queued with `afterCommit`; it
+ * runs once the outermost `transaction` of the hub has committed and is dropped when its part rolls back.
  */
 export class EventHub {
   private readonly subscribers = new Map<EventName, Subscriber<never>[]>();
+  private readonly committed: (() => void)[] = [];
+  private depth = 0;
+  /** The outermost transaction was opened by someone else: its commit is not ours to see. */
+  private foreign = false;
+  /** Where a failure of work after a commit goes: the change itself stands, so the caller never hears of it. */
+  onError: (err: unknown) => void = (err) => console.error('work after a commit failed', err);
 
   constructor(private readonly db: Db) {}
 
@@ -76,5 +85,41 @@ export class EventHub {
         throw new Error(`a subscriber of "${name}" is async; subscribers run inside the transaction and must finish there`);
       }
     }
+  }
+
+  /** Runs `fn` in a database transaction (a savepoint inside another one) that may queue `afterCommit` work. */
+  transaction<T>(fn: () => T): T {
+    const mark = this.committed.length;
+    if (this.depth === 0) this.foreign = this.db.inTransaction;
+    this.depth++;
+    let result: T;
+    try {
+      result = this.db.transaction(fn)();
+    } catch (err) {
+      this.committed.length = mark;
+      throw err;
+    } finally {
+      this.depth--;
+    }
+    if (this.depth === 0) {
+      for (const work of this.committed.splice(0)) {
+        try {
+          work();
+        } catch (err) {
+          this.onError(err);
+        }
+      }
+    }
+    return result;
+  }
+
+  /** True inside `transaction` (and no other transaction around it), where `afterCommit` may be used. */
+  get inTransaction(): boolean {
+    return this.depth > 0 && !this.foreign;
+  }
+
+  afterCommit(work: () => void): void {
+    if (!this.inTransaction) throw new Error('afterCommit needs a transaction opened with events.transaction');
+    this.committed.push(work);
   }
 }

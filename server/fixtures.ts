@@ -1,6 +1,6 @@
 // Helpers for the checkout area's tests: small goods of their own, so a test shows its numbers.
 import { expect } from 'vitest';
-import { createAddress } from './account/addresses';
+import { createAddress } from './account';
 import type { Db } from './db/database';
 import type { Envelope } from './http/envelope';
 import type { TestApp } from './testing';

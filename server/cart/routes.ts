@@ -1,4 +1,4 @@
-import { MSG_NO_GOODS, specOnSale } from '../catalogue';
+import { MSG_NO_GOODS, specOnSale, type SpecRow } from '../catalogue';
 import type { Db } from '../db/database';
 import { area } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
@@ -6,20 +6,8 @@ import { idField, readIds } from '../http/fields';
 import { absolute, money } from '../lib/format';
 import { MAX_CART_LINES, MAX_QTY, MSG_QTY_CAP, qtyField } from './cart';
 
-interface CartRow {
-  id: number;
-  attr_id: number;
-  num: number;
-  goods_id: number;
-  name: string;
-  pic: string;
-  price: number;
-  stock: number;
-  title: string;
-  cover: string;
-  type: number;
-  status: number;
-}
+/** A cart line with its variant and goods, as the cart screen shows it. */
+type CartRow = Omit<SpecRow, 'id'> & { id: number; attr_id: number; num: number };
 
 function ownCartLine(db: Db, userId: number, id: number): { id: number; attr_id: number; num: number } {
   const row = db.prepare('SELECT id, attr_id, num FROM cart WHERE id = ? AND user_id = ?').get(id, userId);

@@ -8,13 +8,18 @@ export interface NewNotice {
   content: string;
 }
 
-/** Stores a personal notice and pushes it to the user's open streams. */
-export function createNotice(services: Pick<Services, 'db' | 'now' | 'push'>, userId: number, notice: NewNotice): number {
+/**
+ * Stores a personal notice and pushes it to the user's open streams. Inside a transaction of the event
+ * hub (a subscriber's) the push waits for the commit, so a change that is undone tells nobody.
+ */
+export function createNotice(services: Pick<Services, 'db' | 'now' | 'push' | 'events'>, userId: number, notice: NewNotice): number {
   const result = services.db
     .prepare('INSERT INTO user_notice (user_id, name, content, is_read, create_time) VALUES (?, ?, ?, 0, ?)')
     .run(userId, notice.name, notice.content, services.now());
   const id = Number(result.lastInsertRowid);
-  services.push.notify(userId, { id: String(id), title: notice.name, content: htmlToText(notice.content) });
+  const push = () => services.push.notify(userId, { id: String(id), title: notice.name, content: htmlToText(notice.content) });
+  if (services.events.inTransaction) services.events.afterCommit(push);
+  else push();
   return id;
 }
 

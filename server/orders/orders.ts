@@ -185,14 +185,14 @@ function orderFact(db: Db, orderId: number, at: number): OrderFact {
  */
 export function cancelUnpaid(deps: OrderDeps, now: number, orderId: number, reason: 'expired' | 'user'): boolean {
   const { db } = deps;
-  return db.transaction(() => {
+  return deps.events.transaction(() => {
     const changed = db
       .prepare('UPDATE goods_order SET is_cancel = 1, cancel_time = ?, update_time = ? WHERE id = ? AND is_pay = 0 AND is_cancel = 0')
       .run(now, now, orderId).changes;
     if (changed !== 1) return false;
     deps.events.raise('order.cancelled', { ...orderFact(db, orderId, now), reason });
     return true;
-  })();
+  });
 }
 
 /** Cancels every unpaid order whose time ran out. Cheap when there is none (partial index). */
@@ -211,7 +211,7 @@ export function sweepExpiredOrders(deps: OrderDeps, now: number): number {
  */
 export function markPaid(deps: OrderDeps, now: number, orderId: number, payMethod: 'alipay' | 'huabei' | 'wxpay', paySn: string): boolean {
   const { db } = deps;
-  return db.transaction(() => {
+  return deps.events.transaction(() => {
     const paid = db
       .prepare(
         `UPDATE goods_order SET is_pay = 1, pay_time = ?, pay_method = ?, pay_sn = ?, update_time = ?
@@ -221,7 +221,7 @@ export function markPaid(deps: OrderDeps, now: number, orderId: number, payMetho
     if (paid !== 1) return false;
     deps.events.raise('order.paid', { ...orderFact(db, orderId, now), payMethod });
     return true;
-  })();
+  });
 }
 
 export interface OrderInput {
@@ -250,7 +250,7 @@ function newOrderSn(db: Db, now: number): string {
  */
 export function createOrder(deps: OrderDeps, now: number, userId: number, input: OrderInput): OrderRow {
   const { db } = deps;
-  return db.transaction(() => {
+  return deps.events.transaction(() => {
     sweepExpiredOrders(deps, now);
 
     const cartIds = checkCartLines(db, userId, input.lines);
@@ -326,5 +326,5 @@ export function createOrder(deps: OrderDeps, now: number, userId: number, input:
 
     deps.events.raise('order.created', { ...orderFact(db, orderId, now), couponListId: input.couponId });
     return orderById(db, orderId)!;
-  })();
+  });
 }

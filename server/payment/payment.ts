@@ -165,7 +165,7 @@ export class PaySandbox {
 
     const db = this.db;
     const now = this.deps.now();
-    return db.transaction(() => {
+    return this.deps.events.transaction(() => {
       sweepExpiredOrders(this.deps, now);
       const payment = db
         .prepare('SELECT id, pay_sn, order_id, provider, staging, amount, expire_time, settle_time FROM order_payment WHERE pay_sn = ?')
@@ -185,6 +185,6 @@ export class PaySandbox {
       if (!markPaid(this.deps, now, order.id, method, payment.pay_sn)) throw new Refusal(MSG_PAID);
       db.prepare('UPDATE order_payment SET settle_time = ? WHERE id = ?').run(now, payment.id);
       return { order_sn: order.order_sn, pay_price: money(order.pay_price) };
-    })();
+    });
   }
 }
