@@ -1,4 +1,5 @@
-// Helpers for the checkout area's tests: small goods of their own, so a test shows its numbers.
+// Fixtures for the shop areas' tests: goods, shoppers, addresses, coupons and orders of a test's own,
+// so a test shows its numbers.
 import { expect } from 'vitest';
 import { createAddress } from './account';
 import type { Db } from './db/database';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from '../testing';
 import { addGoods, otherShopper, type GoodsFixture } from '../fixtures';
+import { makeTestApp, type TestApp } from '../testing';
 
 describe('the cart', () => {
   let t: TestApp;

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Raster } from './raster';
 import { makeTestApp, multipartBody, type TestApp } from '../testing';
+import { Raster } from './raster';
 
 interface Item {
   id: number;

@@ -1,15 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { GoodsList, readGoodsQuery } from './goods-list';
-import { picturesDir, PICTURE_NAME, writePictures } from './pictures';
-import { buildPlan } from './plan';
-import { recognizeUpload } from './recognize';
 import type { Db } from '../db/database';
 import { area, bodyOf } from '../http/area';
 import { failure, ok, Refusal } from '../http/envelope';
 import { paging, recordId, text } from '../http/fields';
 import { baseUrl } from '../http/origin';
 import { formatTime, textList } from '../lib/format';
+import { GoodsList, readGoodsQuery } from './goods-list';
+import { picturesDir, PICTURE_NAME, writePictures } from './pictures';
+import { buildPlan } from './plan';
+import { recognizeUpload } from './recognize';
 
 /** Goods shown in an activity's strip on the home screen; from 10 on the strip offers "more". */
 const STRIP_GOODS = 10;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from '../testing';
 import { addGoods, count, otherShopper, type GoodsFixture } from '../fixtures';
+import { makeTestApp, type TestApp } from '../testing';
 
 describe('the product screen: detail, variants, favourites, footprints, reviews, arrival notices', () => {
   let t: TestApp;

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from '../testing';
-import { ORDER_PAY_MS } from './orders';
 import {
   addAddress,
   addCoupon,
@@ -13,6 +11,8 @@ import {
   stockOf,
   type GoodsFixture,
 } from '../fixtures';
+import { makeTestApp, type TestApp } from '../testing';
+import { ORDER_PAY_MS } from './orders';
 
 type Rec = Record<string, unknown>;
 

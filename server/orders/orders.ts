@@ -4,7 +4,7 @@ import { checkCartLines, removeCartLines } from '../cart';
 import { invoiceable, isCrossBorder, takeStock } from '../catalogue';
 import { discountOf, takeCoupon } from '../coupons';
 import type { Db } from '../db/database';
-import type { EventHub, OrderFact } from '../events';
+import type { DomainEvents, EventHub, OrderFact } from '../events';
 import type { Body } from '../http/area';
 import { Refusal } from '../http/envelope';
 import { text } from '../http/fields';
@@ -209,7 +209,13 @@ export function sweepExpiredOrders(deps: OrderDeps, now: number): number {
  * Marks an unpaid, live order paid and raises "order.paid"; false, and nothing changed, when it was
  * paid or cancelled meanwhile. Runs inside the caller's transaction (the settlement's).
  */
-export function markPaid(deps: OrderDeps, now: number, orderId: number, payMethod: 'alipay' | 'huabei' | 'wxpay', paySn: string): boolean {
+export function markPaid(
+  deps: OrderDeps,
+  now: number,
+  orderId: number,
+  payMethod: DomainEvents['order.paid']['payMethod'],
+  paySn: string,
+): boolean {
   const { db } = deps;
   return deps.events.transaction(() => {
     const paid = db

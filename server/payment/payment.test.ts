@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from '../testing';
-import { ORDER_PAY_MS } from '../orders';
-import { DEFAULT_PAY_SECRET, signFields } from './payment';
 import { addAddress, addGoods, expectOk, otherShopper, placeOrder, type GoodsFixture } from '../fixtures';
+import { ORDER_PAY_MS } from '../orders';
+import { makeTestApp, type TestApp } from '../testing';
+import { DEFAULT_PAY_SECRET, signFields } from './payment';
 
 type Rec = Record<string, unknown>;
 

@@ -1,8 +1,7 @@
-import { area } from '../http/area';
+import { area, type AuthedCtx, type Body } from '../http/area';
 import { ok } from '../http/envelope';
 import { int } from '../http/fields';
 import { orderSnField, ownOrder, type OrderRow } from '../orders';
-import type { AuthedCtx, Body } from '../http/area';
 import { PaySandbox, paySecret } from './payment';
 
 export default area((api, services) => {
