@@ -78,6 +78,12 @@ describe('commissions on a team member\'s orders', () => {
     expect(balance(t, owner.id)).toBe(8_00);
   });
 
+  it('a goods whose commission is set above its price earns at most what the line cost', async () => {
+    const odd = commissionGoods(t, [[5_00, 10]], 9_00, '试用装');
+    raise(t, 'order.received', await placeLines(t, member, [{ attr_id: odd.specIds[0]!, num: 2 }]));
+    expect((await entries()).map((e) => e.money)).toEqual(['10.00']);
+  });
+
   it('orders of shoppers outside any team, and goods without a commission, earn nobody anything', async () => {
     const stranger = otherShopper(t, '13900000103');
     const plain = commissionGoods(t, [[50_00, 10]], 0, '无佣金商品');
