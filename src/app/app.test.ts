@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../test/support/app-harness';
-import { fail, ok } from '../../test/support/fake-platform';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import { App, noticeId } from './app';
 import { LOGIN_FIRST } from './login-gate';
 import { HOME_ROUTE, NOTICE_ROUTE } from './registry';

@@ -1,4 +1,4 @@
-import type { OpenedNotification } from '../platform/ports';
+import type { OpenedNotification } from '@/platform/ports';
 import { refreshCartBadge } from './cart-badge';
 import type { AppContext } from './context';
 import { customBarHeight } from './metrics';

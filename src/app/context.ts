@@ -1,6 +1,6 @@
-import type { Platform } from '../platform/ports';
-import { createService, type Api, type Service } from '../service';
-import type { ServiceSettings } from '../service/settings';
+import type { Platform } from '@/platform/ports';
+import { createService, type Api, type Service } from '@/service';
+import type { ServiceSettings } from '@/service/settings';
 import { EventBus } from './event-bus';
 import { makeLoginGate } from './login-gate';
 import { createMetrics, type DisplayMetrics } from './metrics';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../test/support/app-harness';
+import { harness } from '@test/support/app-harness';
 import type { AppContext } from './context';
 import { HOME_ROUTE, screens, tabBar } from './registry';
 import { Screen } from './screen';

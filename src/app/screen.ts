@@ -1,4 +1,4 @@
-import type { TimerHandle } from '../platform/ports';
+import type { TimerHandle } from '@/platform/ports';
 import type { AppContext } from './context';
 import type { AppEvent } from './event-bus';
 import type { Query } from './url';

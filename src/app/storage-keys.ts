@@ -1,4 +1,4 @@
-import type { StoragePort } from '../platform/ports';
+import type { StoragePort } from '@/platform/ports';
 
 /** The five keys the app keeps on the phone; nothing else survives a restart. */
 export const Keys = {

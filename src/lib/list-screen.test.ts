@@ -1,9 +1,9 @@
 // The shared list behaviours wired the way a list screen does it, over the real service client.
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../test/support/app-harness';
-import { fail, ok } from '../../test/support/fake-platform';
-import type { AppContext } from '../app/context';
-import { Screen } from '../app/screen';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
 import { BackToTop, type BackToTopState } from './back-to-top';
 import { withLoading } from './loading';
 import { NO_MORE_TEXT, PagedList, pagedListState, pickList, type PagedListState } from './paged-list';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../test/support/fake-platform';
+import { fakePlatform } from '@test/support/fake-platform';
 import { flashLoading, LOADING_TEXT, UPLOADING_TEXT, withLoading, withUploading } from './loading';
 
 function deferred<T = unknown>() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../test/support/fake-platform';
+import { fakePlatform } from '@test/support/fake-platform';
 import { PULL_TEXT, PullRefresh, pullRefreshState, REFRESHED_TEXT, REFRESHING_TEXT, RELEASE_TEXT } from './pull-refresh';
 
 function fixture() {

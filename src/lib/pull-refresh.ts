@@ -1,4 +1,4 @@
-import type { ClockPort, TimerHandle } from '../platform/ports';
+import type { ClockPort, TimerHandle } from '@/platform/ports';
 
 export const PULL_TEXT = '下拉刷新';
 export const RELEASE_TEXT = '释放刷新';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, ok } from '../../test/support/fake-platform';
+import { fakePlatform, ok } from '@test/support/fake-platform';
 import { postDirect } from './direct';
 import { BAD_ANSWER_TOAST, BadAnswerError } from './request';
 

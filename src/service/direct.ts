@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/ports';
+import type { Platform } from '@/platform/ports';
 import { BAD_ANSWER_TOAST, BadAnswerError, isEnvelope, type Envelope, type Params } from './request';
 import type { ServiceSettings } from './settings';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, ok } from '../../test/support/fake-platform';
+import { fakePlatform, ok } from '@test/support/fake-platform';
 import { catalogue, createApi, userGroup, type Api, type Endpoint } from './endpoints';
 import { makeRequest } from './request';
 import { resolveSettings } from './settings';

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/ports';
+import type { Platform } from '@/platform/ports';
 import { createApi } from './endpoints';
 import { makeRequest, makeUploadImage } from './request';
 import type { ServiceSettings } from './settings';

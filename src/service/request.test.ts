@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fail, fakePlatform, ok } from '../../test/support/fake-platform';
+import { fail, fakePlatform, ok } from '@test/support/fake-platform';
 import { createService } from './index';
 import { BAD_ANSWER_TOAST, BadAnswerError } from './request';
 import { resolveSettings } from './settings';

@@ -1,5 +1,5 @@
-import type { LocalFile, Platform } from '../platform/ports';
-import { Keys, token } from '../app/storage-keys';
+import type { LocalFile, Platform } from '@/platform/ports';
+import { Keys, token } from '@/app/storage-keys';
 import type { ServiceSettings } from './settings';
 
 export type Params = Record<string, unknown>;

@@ -1,5 +1,5 @@
-import type { ScreenDef } from '../app/registry';
-import type { Screen } from '../app/screen';
+import type { ScreenDef } from '@/app/registry';
+import type { Screen } from '@/app/screen';
 
 /** Hooks a controller may have beyond the base class; the shell calls them where they exist. */
 export interface ShellHooks {

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import type { AppOptions } from '../../server/config';
 import { makeTestApp, type TestApp } from '../../server/testing';
-import type { HttpAnswer } from '../../src/platform/ports';
-import { createService, type Service } from '../../src/service';
+import type { HttpAnswer } from '@/platform/ports';
+import { createService, type Service } from '@/service';
 import { fakePlatform, type FakePlatform } from '../support/fake-platform';
 import { NodeHttp, readBase64 } from '../support/node-http';
 

@@ -1,8 +1,8 @@
-import { createAppContext, type AppContext } from '../../src/app/context';
-import type { ScreenLoader } from '../../src/app/navigator';
-import { BlankScreen } from '../../src/app/screen';
-import { loadScreen } from '../../src/app/screens';
-import { resolveSettings } from '../../src/service/settings';
+import { createAppContext, type AppContext } from '@/app/context';
+import type { ScreenLoader } from '@/app/navigator';
+import { BlankScreen } from '@/app/screen';
+import { loadScreen } from '@/app/screens';
+import { resolveSettings } from '@/service/settings';
 import { fakePlatform, type FakePlatform } from './fake-platform';
 
 export const API_BASE = 'https://mall.example.test/api';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
+import { harness } from '@test/support/app-harness';
 import { stepScale, UniNumberBox, type NumberBoxProps } from './number';
 
 function box(props: Partial<NumberBoxProps> = {}) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
-import { ok } from '../../../test/support/fake-platform';
+import { harness } from '@test/support/app-harness';
+import { ok } from '@test/support/fake-platform';
 import { Pay } from './pay';
 
 const ORDERS = '/pages/components/order/order';

@@ -1,5 +1,5 @@
-import type { AppContext } from '../../app/context';
-import type { PaymentProvider } from '../../platform/ports';
+import type { AppContext } from '@/app/context';
+import type { PaymentProvider } from '@/platform/ports';
 
 export type PayRow = 'A' | 'B' | 'C';
 export type PayMethodName = '支付宝' | '微信' | '花呗';

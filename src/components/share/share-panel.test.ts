@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
+import { harness } from '@test/support/app-harness';
 import { posterQuery, SharePanel, type ShareRecord } from './share-panel';
 
 const goodsRecord: ShareRecord = {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '@/app/context';
 
 export const POSTER_ROUTE = '/components/share/poster/poster';
 export const COPIED = '复制成功';

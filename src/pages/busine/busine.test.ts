@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
-import { fail, ok } from '../../../test/support/fake-platform';
-import { SortTab } from '../list/list';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { SortTab } from '@/pages/list/list';
 import type Busine from './busine';
 
 const DETAIL = '/mall/brand/detail';

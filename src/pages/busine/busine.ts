@@ -1,8 +1,8 @@
-import type { AppContext } from '../../app/context';
-import { SharePanel } from '../../components/share/share-panel';
-import { Screen } from '../../app/screen';
-import { isLoggedIn } from '../../app/storage-keys';
-import type { Query } from '../../app/url';
+import type { AppContext } from '@/app/context';
+import { SharePanel } from '@/components/share/share-panel';
+import { Screen } from '@/app/screen';
+import { isLoggedIn } from '@/app/storage-keys';
+import type { Query } from '@/app/url';
 import {
   BackToTop,
   flashLoading,
@@ -13,7 +13,7 @@ import {
   withLoading,
   type BackToTopState,
   type PagedListState,
-} from '../../lib';
+} from '@/lib';
 import {
   DETAILS_ROUTE,
   litArrow,
@@ -22,7 +22,7 @@ import {
   type GoodsItem,
   type SortState,
   type SortTabNumber,
-} from '../list/list';
+} from '@/pages/list/list';
 
 /** The brand screen's indicator goes 300 ms after the answer or the tap. */
 export const BRAND_LOADING_HIDE_MS = 300;

@@ -1,8 +1,8 @@
-import type { AppContext } from '../../app/context';
-import { Screen } from '../../app/screen';
-import type { Query } from '../../app/url';
-import { withLoading } from '../../lib';
-import { secondTarget, thirdTarget, type SecondCategory, type ThirdCategory } from '../tabBar/type/type';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
+import { withLoading } from '@/lib';
+import { secondTarget, thirdTarget, type SecondCategory, type ThirdCategory } from '@/pages/tabBar/type/type';
 
 export interface ClassState {
   typelist: SecondCategory[];

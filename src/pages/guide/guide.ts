@@ -1,8 +1,8 @@
-import type { AppContext } from '../../app/context';
-import { HOME_ROUTE } from '../../app/registry';
-import { Screen } from '../../app/screen';
-import { Keys } from '../../app/storage-keys';
-import type { TimerHandle } from '../../platform/ports';
+import type { AppContext } from '@/app/context';
+import { HOME_ROUTE } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { Keys } from '@/app/storage-keys';
+import type { TimerHandle } from '@/platform/ports';
 
 export interface GuideState {
   /** Seconds left in the countdown after consent. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
-import { fail, ok } from '../../../test/support/fake-platform';
-import { LOAD_MORE_TEXT, NO_MORE_TEXT } from '../../lib';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { LOAD_MORE_TEXT, NO_MORE_TEXT } from '@/lib';
 import type GoodsList from './list';
 import { SortTab, type SortTabNumber } from './list';
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../app/context';
-import { Screen } from '../../app/screen';
-import type { Query } from '../../app/url';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
 import {
   BackToTop,
   flashLoading,
@@ -12,7 +12,7 @@ import {
   type BackToTopState,
   type PagedListState,
   type PullRefreshState,
-} from '../../lib';
+} from '@/lib';
 
 export const SEARCH_ROUTE = '/pages/components/search/search';
 export const DETAILS_ROUTE = '/pages/components/details/details';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
-import { ENTRY_ROUTE, HOME_ROUTE } from '../../app/registry';
+import { harness } from '@test/support/app-harness';
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/registry';
 
 describe('launch screen', () => {
   it.each([

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../app/context';
-import { HOME_ROUTE } from '../../app/registry';
-import { Screen } from '../../app/screen';
-import { Keys } from '../../app/storage-keys';
+import type { AppContext } from '@/app/context';
+import { HOME_ROUTE } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { Keys } from '@/app/storage-keys';
 
 /** The entry screen: no content, it only decides where a start leads. */
 export default class Startup extends Screen<Record<string, never>> {

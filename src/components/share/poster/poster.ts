@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
-import { Generation, withLoading } from '../../../lib';
-import type { CanvasContext, LocalFile } from '../../../platform/ports';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
+import { Generation, withLoading } from '@/lib';
+import type { CanvasContext, LocalFile } from '@/platform/ports';
 
 export const CANVAS_ID = 'firstCanvas';
 /** The poster background, one of the app's own pictures. */

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import { Generation } from '../../../lib';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import { Generation } from '@/lib';
 
 export const BRAND_PLACEHOLDER = '搜索品牌';
 export const BRAND_ROUTE = '/pages/busine/busine';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { NO_MORE_TEXT } from '../../../lib';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { NO_MORE_TEXT } from '@/lib';
 import type AddOnZone from './bantext';
 import { parseLocalDateTime } from './bantext';
 

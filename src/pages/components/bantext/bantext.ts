@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
-import type { TimerHandle } from '../../../platform/ports';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
+import type { TimerHandle } from '@/platform/ports';
 import {
   BackToTop,
   PagedList,
@@ -10,8 +10,8 @@ import {
   withLoading,
   type BackToTopState,
   type PagedListState,
-} from '../../../lib';
-import { DETAILS_ROUTE, PAGE_SIZE, type GoodsItem } from '../../list/list';
+} from '@/lib';
+import { DETAILS_ROUTE, PAGE_SIZE, type GoodsItem } from '@/pages/list/list';
 
 export const RUNNING_TEXT = '限时抢 距结束';
 export const ENDED_TEXT = '活动已结束';

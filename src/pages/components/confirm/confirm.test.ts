@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type Confirm from './confirm';
 import { ADDRESS_LIST_ROUTE, couponCondition, couponValidity, PAYORDER_ROUTE, type Coupon } from './confirm';
 

@@ -1,10 +1,10 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
-import { ORDER_LIST_ROUTE } from '../../../components/pay/pay';
-import { Generation } from '../../../lib/generation';
-import { ID_CARD_REFUSAL, isIdCard } from '../../../lib/input-rules';
-import { withLoading } from '../../../lib/loading';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
+import { ORDER_LIST_ROUTE } from '@/components/pay/pay';
+import { Generation } from '@/lib/generation';
+import { ID_CARD_REFUSAL, isIdCard } from '@/lib/input-rules';
+import { withLoading } from '@/lib/loading';
 
 /** One line of the confirmation input: from the cart with `cart_id`, from buy now without. */
 export interface ConfirmLine {

@@ -1,10 +1,10 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import { isLoggedIn } from '../../../app/storage-keys';
-import type { Query } from '../../../app/url';
-import { Generation, withLoading } from '../../../lib';
-import type { TimerHandle } from '../../../platform/ports';
-import { SharePanel, type ShareRecord } from '../../../components/share/share-panel';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import { isLoggedIn } from '@/app/storage-keys';
+import type { Query } from '@/app/url';
+import { Generation, withLoading } from '@/lib';
+import type { TimerHandle } from '@/platform/ports';
+import { SharePanel, type ShareRecord } from '@/components/share/share-panel';
 import { DetailsFooter } from './footer';
 import {
   isRecord,

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '@/app/context';
 import { ArrivalForm } from './panels';
 import { ADD_TO_CART, BUY_NOW } from './variant-selector';
 import type { Counters } from './goods';

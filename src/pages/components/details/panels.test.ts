@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { settings } from '../../../../test/support/goods-fixtures';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { settings } from '@test/support/goods-fixtures';
 import { ArrivalForm, ShippingPanel } from './panels';
 
 const ARRIVAL = '/Arrival/create';

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../app/context';
-import { Keys, readText } from '../../../app/storage-keys';
-import { isPhone, PHONE_REFUSAL } from '../../../lib';
+import type { AppContext } from '@/app/context';
+import { Keys, readText } from '@/app/storage-keys';
+import { isPhone, PHONE_REFUSAL } from '@/lib';
 import { isRecord, shippingKind, text, type SystemSettings } from './goods';
 
 /** Titles of the bottom panels. */

@@ -1,5 +1,5 @@
-import type { AppContext } from '../../../app/context';
-import { refreshCartBadge } from '../../../app/cart-badge';
+import type { AppContext } from '@/app/context';
+import { refreshCartBadge } from '@/app/cart-badge';
 import type { VariantEntry } from './goods';
 
 export const ADD_TO_CART = '加入购物车';

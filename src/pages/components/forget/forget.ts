@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { TimerHandle } from '../../../platform/ports';
-import { passwordFormRefusal } from '../register/register';
-import { codeButtonText, SmsCode, smsCodeState, type SmsCodeState } from '../register/sms-code';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { TimerHandle } from '@/platform/ports';
+import { passwordFormRefusal } from '@/pages/components/register/register';
+import { codeButtonText, SmsCode, smsCodeState, type SmsCodeState } from '@/components/account/sms-code';
 
 export interface ForgetState extends SmsCodeState {
   form: { phone: string; code: string; password: string; r_password: string };

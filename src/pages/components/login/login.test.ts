@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness, onlyScreens } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../../../app/registry';
+import { harness, onlyScreens } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/registry';
 import type Login from './login';
 import { CART_ROUTE } from './login';
 

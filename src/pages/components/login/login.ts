@@ -1,9 +1,9 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import { Keys } from '../../../app/storage-keys';
-import type { Query } from '../../../app/url';
-import { isPhone, PHONE_REFUSAL } from '../../../lib/input-rules';
-import { DIRECT_PATHS, postDirect } from '../../../service/direct';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import { Keys } from '@/app/storage-keys';
+import type { Query } from '@/app/url';
+import { isPhone, PHONE_REFUSAL } from '@/lib/input-rules';
+import { DIRECT_PATHS, postDirect } from '@/service/direct';
 
 export interface LoginState {
   form: { phone: string; password: string };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { HOME_ROUTE, NOTICE_ROUTE } from '../../../app/registry';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { HOME_ROUTE, NOTICE_ROUTE } from '@/app/registry';
 import type Notice from './notice';
 
 const HEADLINE = '/notice/read';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import type { PayRow } from '../../../components/pay/pay';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import type { PayRow } from '@/components/pay/pay';
 import type Payorder from './payorder';
 import { INVOICE_ROUTE } from './payorder';
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
 import {
   AFTER_PAID_MS,
   methodOf,
@@ -8,10 +8,10 @@ import {
   payOrder,
   type PayMethodName,
   type PayRow,
-} from '../../../components/pay/pay';
-import { withLoading } from '../../../lib/loading';
-import type { PaymentProvider } from '../../../platform/ports';
-import { parseLines, type ConfirmLine } from '../confirm/confirm';
+} from '@/components/pay/pay';
+import { withLoading } from '@/lib/loading';
+import type { PaymentProvider } from '@/platform/ports';
+import { parseLines, type ConfirmLine } from '@/pages/components/confirm/confirm';
 
 export interface PayLine {
   cover: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { harness, onlyScreens } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../../../app/registry';
-import type Forget from '../forget/forget';
+import { harness, onlyScreens } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/registry';
+import type Forget from '@/pages/components/forget/forget';
 import type Register from './register';
 
 // Only the screens under test are real; the tabs and the rest stay blank.

@@ -1,10 +1,10 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import { Keys } from '../../../app/storage-keys';
-import { isPassword, isPhone, PASSWORD_REFUSAL, PHONE_REFUSAL } from '../../../lib/input-rules';
-import type { TimerHandle } from '../../../platform/ports';
-import { DIRECT_PATHS, postDirect } from '../../../service/direct';
-import { codeButtonText, PHONE_EMPTY, SmsCode, smsCodeState, type SmsCodeState } from './sms-code';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import { Keys } from '@/app/storage-keys';
+import { isPassword, isPhone, PASSWORD_REFUSAL, PHONE_REFUSAL } from '@/lib/input-rules';
+import type { TimerHandle } from '@/platform/ports';
+import { DIRECT_PATHS, postDirect } from '@/service/direct';
+import { codeButtonText, PHONE_EMPTY, SmsCode, smsCodeState, type SmsCodeState } from '@/components/account/sms-code';
 
 export interface RegisterState extends SmsCodeState {
   form: { phone: string; code: string; password: string };

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import { Keys } from '../../../app/storage-keys';
-import type { StoragePort } from '../../../platform/ports';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import { Keys } from '@/app/storage-keys';
+import type { StoragePort } from '@/platform/ports';
 
 export const RESULTS_ROUTE = '/pages/components/search/search-list/search-list';
 export const EMPTY_KEYWORD = '请输入分类品牌商品';

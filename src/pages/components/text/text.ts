@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
-import { withLoading } from '../../../lib/loading';
-import { widenImages } from '../../../lib/rich-text';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
+import { withLoading } from '@/lib/loading';
+import { widenImages } from '@/lib/rich-text';
 
 export interface TextState {
   /** The chosen text's HTML with its pictures widened; sanitised by the rich-text view. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { LOGIN_ROUTE } from '../../../app/registry';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { LOGIN_ROUTE } from '@/app/registry';
 import type Cart from './cart';
 import { CONFIRM_ROUTE, LIST_ROUTE } from './cart';
 

@@ -1,11 +1,11 @@
-import { refreshCartBadge } from '../../../app/cart-badge';
-import type { AppContext } from '../../../app/context';
-import { LOGIN_ROUTE, tabBar } from '../../../app/registry';
-import { Screen } from '../../../app/screen';
-import { isLoggedIn } from '../../../app/storage-keys';
-import { UniNumberBox } from '../../../components/number/number';
-import { Generation } from '../../../lib/generation';
-import { sumMoney } from '../../../lib/money';
+import { refreshCartBadge } from '@/app/cart-badge';
+import type { AppContext } from '@/app/context';
+import { LOGIN_ROUTE, tabBar } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { isLoggedIn } from '@/app/storage-keys';
+import { UniNumberBox } from '@/components/number/number';
+import { Generation } from '@/lib/generation';
+import { sumMoney } from '@/lib/money';
 
 /** A line as /mall/Cart/index answers it, plus the two tick fields the screen adds. */
 export interface CartLine {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../../../app/registry';
-import { LOAD_MORE_TEXT, NO_MORE_TEXT } from '../../../lib/paged-list';
-import { PULL_TEXT, REFRESHED_TEXT, REFRESHING_TEXT } from '../../../lib/pull-refresh';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/registry';
+import { LOAD_MORE_TEXT, NO_MORE_TEXT } from '@/lib/paged-list';
+import { PULL_TEXT, REFRESHED_TEXT, REFRESHING_TEXT } from '@/lib/pull-refresh';
 import type Home from './index';
 import { SECTIONS, soldOut, texts } from './index';
 

@@ -1,15 +1,15 @@
-import { refreshCartBadge } from '../../../app/cart-badge';
-import type { AppContext } from '../../../app/context';
-import { LOGIN_ROUTE } from '../../../app/registry';
-import { Screen } from '../../../app/screen';
-import { isLoggedIn } from '../../../app/storage-keys';
-import type { TimerHandle } from '../../../platform/ports';
-import { BackToTop, type BackToTopState } from '../../../lib/back-to-top';
-import { Generation } from '../../../lib/generation';
-import { withLoading } from '../../../lib/loading';
-import { PagedList, pagedListState, pickList, type PagedListState } from '../../../lib/paged-list';
-import { PullRefresh, pullRefreshState, type PullRefreshState } from '../../../lib/pull-refresh';
-import { BadAnswerError, type Envelope } from '../../../service/request';
+import { refreshCartBadge } from '@/app/cart-badge';
+import type { AppContext } from '@/app/context';
+import { LOGIN_ROUTE } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { isLoggedIn } from '@/app/storage-keys';
+import type { TimerHandle } from '@/platform/ports';
+import { BackToTop, type BackToTopState } from '@/lib/back-to-top';
+import { Generation } from '@/lib/generation';
+import { withLoading } from '@/lib/loading';
+import { PagedList, pagedListState, pickList, type PagedListState } from '@/lib/paged-list';
+import { PullRefresh, pullRefreshState, type PullRefreshState } from '@/lib/pull-refresh';
+import { BadAnswerError, type Envelope } from '@/service/request';
 
 type Id = number | string;
 

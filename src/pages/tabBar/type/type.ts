@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Target } from '../../../app/url';
-import { Generation } from '../../../lib';
-import { SEARCH_ROUTE } from '../../list/list';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Target } from '@/app/url';
+import { Generation } from '@/lib';
+import { SEARCH_ROUTE } from '@/pages/list/list';
 
 export const LIST_ROUTE = '/pages/list/list';
 export const BRANDS_ROUTE = '/pages/busine/brand/brand';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../../test/support/app-harness';
-import { fail, ok } from '../../../../../test/support/fake-platform';
-import { review } from '../../../../../test/support/goods-fixtures';
-import { scoreText, starCount } from '../goods';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { review } from '@test/support/goods-fixtures';
+import { scoreText, starCount } from '@/pages/components/details/goods';
 import type Evaluate from './evaluate';
 
 const COMMENT = '/mall/OrderComment/index';

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../../app/context';
-import { Screen } from '../../../../app/screen';
-import type { Query } from '../../../../app/url';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
 import {
   PagedList,
   pagedListState,
@@ -9,8 +9,8 @@ import {
   withLoading,
   type PagedListState,
   type PullRefreshState,
-} from '../../../../lib';
-import { listOf, type Review } from '../goods';
+} from '@/lib';
+import { listOf, type Review } from '@/pages/components/details/goods';
 
 export const REVIEWS_PAGE_SIZE = 10;
 

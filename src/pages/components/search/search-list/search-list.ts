@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../../app/context';
-import { Screen } from '../../../../app/screen';
-import type { Query } from '../../../../app/url';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
 import {
   BackToTop,
   PagedList,
@@ -12,8 +12,8 @@ import {
   type BackToTopState,
   type PagedListState,
   type PullRefreshState,
-} from '../../../../lib';
-import { DETAILS_ROUTE, PAGE_SIZE, type GoodsItem } from '../../../list/list';
+} from '@/lib';
+import { DETAILS_ROUTE, PAGE_SIZE, type GoodsItem } from '@/pages/list/list';
 
 export const SEARCH_PLACEHOLDER = '搜索分类 品牌 商品';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness, onlyScreens } from '../../../../../test/support/app-harness';
-import { fail, ok } from '../../../../../test/support/fake-platform';
-import { LOGIN_ROUTE } from '../../../../app/registry';
+import { harness, onlyScreens } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { LOGIN_ROUTE } from '@/app/registry';
 import type Settings from './set';
 
 // Only the screens under test are real; the tabs and the rest stay blank.

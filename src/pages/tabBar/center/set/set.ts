@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../../app/context';
-import { LOGIN_ROUTE } from '../../../../app/registry';
-import { Screen } from '../../../../app/screen';
-import { Keys, readText, token } from '../../../../app/storage-keys';
-import { DIRECT_PATHS, postDirect } from '../../../../service/direct';
+import type { AppContext } from '@/app/context';
+import { LOGIN_ROUTE } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { Keys, readText, token } from '@/app/storage-keys';
+import { DIRECT_PATHS, postDirect } from '@/service/direct';
 
 export interface SetState {
   /** A phone account: the "修改密码" row is shown. */

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../../app/context';
-import { Screen } from '../../../../app/screen';
-import type { Query } from '../../../../app/url';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
 
 /** One keyword the service recognised in the picture. */
 export interface Recognition {

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../../../app/context';
-import { Screen } from '../../../../../app/screen';
-import type { Query } from '../../../../../app/url';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
 
 export interface InvoiceForm {
   order_sn: string;

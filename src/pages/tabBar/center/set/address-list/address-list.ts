@@ -1,9 +1,9 @@
-import type { AppContext } from '../../../../../app/context';
-import { Screen } from '../../../../../app/screen';
-import { Generation } from '../../../../../lib/generation';
-import { withLoading } from '../../../../../lib/loading';
-import { pickList } from '../../../../../lib/paged-list';
-import { isDefault, type AddressRecord } from '../addaddress/address-form';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import { Generation } from '@/lib/generation';
+import { withLoading } from '@/lib/loading';
+import { pickList } from '@/lib/paged-list';
+import { isDefault, type AddressRecord } from '@/components/address/address-form';
 
 export interface AddressListState {
   list: AddressRecord[];

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { harness, onlyScreens } from '../../../../../../test/support/app-harness';
-import { fail, ok } from '../../../../../../test/support/fake-platform';
-import type AddAddress from '../addaddress/addaddress';
-import type { AddressRecord } from '../addaddress/address-form';
-import type EditAddress from '../editsaddress/editsaddress';
+import { harness, onlyScreens } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import type AddAddress from '@/pages/tabBar/center/set/addaddress/addaddress';
+import type { AddressRecord } from '@/components/address/address-form';
+import type EditAddress from '@/pages/tabBar/center/set/editsaddress/editsaddress';
 import type AddressList from './address-list';
 import { addressLine } from './address-list';
 

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../../../app/context';
-import { Screen } from '../../../../../app/screen';
-import type { Query } from '../../../../../app/url';
-import { withLoading } from '../../../../../lib/loading';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import type { Query } from '@/app/url';
+import { withLoading } from '@/lib/loading';
 import {
   AddressFields,
   addressFormState,
@@ -10,7 +10,7 @@ import {
   joinRegion,
   type AddressFormState,
   type AddressRecord,
-} from '../addaddress/address-form';
+} from '@/components/address/address-form';
 
 export const texts = {
   saved: '修改成功',

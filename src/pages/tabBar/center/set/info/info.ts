@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../../../app/context';
-import { Screen } from '../../../../../app/screen';
-import { Keys, readText } from '../../../../../app/storage-keys';
-import { withLoading } from '../../../../../lib/loading';
-import type { LocalFile } from '../../../../../platform/ports';
+import type { AppContext } from '@/app/context';
+import { Screen } from '@/app/screen';
+import { Keys, readText } from '@/app/storage-keys';
+import { withLoading } from '@/lib/loading';
+import type { LocalFile } from '@/platform/ports';
 
 /** The user record as the profile edits it; whatever else the service sends rides along. */
 export interface UserForm {

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../../../app/context';
-import { LOGIN_ROUTE } from '../../../../../app/registry';
-import { Screen } from '../../../../../app/screen';
-import { isPassword, PASSWORD_REFUSAL } from '../../../../../lib/input-rules';
+import type { AppContext } from '@/app/context';
+import { LOGIN_ROUTE } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { isPassword, PASSWORD_REFUSAL } from '@/lib/input-rules';
 
 export interface PasswordState {
   from: { idcard_a: string; password: string };

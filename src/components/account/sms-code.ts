@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../app/context';
-import type { TimerHandle } from '../../../platform/ports';
-import { isPhone, PHONE_REFUSAL } from '../../../lib/input-rules';
+import type { AppContext } from '@/app/context';
+import type { TimerHandle } from '@/platform/ports';
+import { isPhone, PHONE_REFUSAL } from '@/lib/input-rules';
 
 // The SMS-code button of the registration and recovery screens.
 

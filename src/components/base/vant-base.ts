@@ -4,4 +4,4 @@ import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
-import './vant-icons.css';
+import '@/web/overlays/vant-icons.css';
