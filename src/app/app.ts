@@ -1,8 +1,7 @@
 import type { OpenedNotification } from '@/platform/ports';
 import { refreshCartBadge } from './cart-badge';
-import type { AppContext } from './context';
+import type { AppContext } from './app-context';
 import { customBarHeight } from './metrics';
-import { ENTRY_ROUTE, NOTICE_ROUTE } from './registry';
 import { isLoggedIn } from './storage-keys';
 
 interface UserInfo {
@@ -29,7 +28,7 @@ export class App {
     });
     device.lockPortrait();
     device.registerIconFont(ICON_FONT.family, ICON_FONT.url);
-    await this.ctx.nav.push(ENTRY_ROUTE);
+    await this.ctx.nav.push('/pages/startup/startup');
     await info.catch(() => undefined);
   }
 
@@ -69,7 +68,7 @@ export class App {
   private onNotificationOpened(n: OpenedNotification): void {
     const id = noticeId(this.platformName, n);
     if (id === null) return;
-    void this.ctx.nav.push({ route: NOTICE_ROUTE, query: { name: '消息推送', id } });
+    void this.ctx.nav.push({ route: '/pages/components/notice/notice', query: { name: '消息推送', id } });
   }
 }
 

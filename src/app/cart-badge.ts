@@ -1,4 +1,4 @@
-import type { AppContext } from './context';
+import type { AppContext } from './app-context';
 import { tabBar } from './registry';
 
 interface Counters {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { harness } from '@test/support/app-harness';
 import { fail, ok } from '@test/support/fake-platform';
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import { BackToTop, type BackToTopState } from './back-to-top';
 import { withLoading } from './loading';
@@ -21,7 +21,7 @@ class OrderList extends Screen<State> {
   private list = new PagedList(this.state, (q) =>
     this.ctx.service.request(PATH, q).then((data) => pickList<Order>(data, 'data')),
   );
-  private puller = new PullRefresh(this.state, this.ctx.platform.clock, () => void this.list.reset());
+  private puller = new PullRefresh(this.state, this.scope, () => void this.list.reset());
   private top = new BackToTop(this.state);
 
   constructor(ctx: AppContext) {
@@ -42,10 +42,7 @@ class OrderList extends Screen<State> {
   scrolled(offset: number) {
     this.top.scrolled(offset);
   }
-  override onUnload() {
-    this.puller.dispose();
-    this.list.dispose();
-  }
+
 }
 
 const orders = (n: number, tag: string) => ({ data: Array.from({ length: n }, (_, i) => ({ order_sn: `${tag}${i}` })) });

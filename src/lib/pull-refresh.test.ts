@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '@test/support/fake-platform';
+import { harness } from '@test/support/app-harness';
 import { PULL_TEXT, PullRefresh, pullRefreshState, REFRESHED_TEXT, REFRESHING_TEXT, RELEASE_TEXT } from './pull-refresh';
 
 function fixture() {
-  const platform = fakePlatform();
+  const { platform, scope } = harness();
   const state = pullRefreshState();
   let refreshes = 0;
   // The refresh's requests never answer here: the control's times must not wait for them.
-  const control = new PullRefresh(state, platform.clock, () => {
+  const control = new PullRefresh(state, scope, () => {
     refreshes++;
     return new Promise(() => {});
   });
   const seen = () => [state.refreshText, state.refreshFlag] as const;
-  return { clock: platform.clock, state, control, seen, refreshes: () => refreshes };
+  return { clock: platform.clock, scope, state, control, seen, refreshes: () => refreshes };
 }
 
 describe('pull-down refresh', () => {
@@ -83,10 +83,10 @@ describe('pull-down refresh', () => {
     expect(f.seen()).toEqual([RELEASE_TEXT, false]);
   });
 
-  it('dispose stops the timers', async () => {
+  it('closing the screen that owns it stops the timers', async () => {
     const f = fixture();
     f.control.refresh();
-    f.control.dispose();
+    f.scope.dispose();
     expect(f.clock.pending).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fail, fakePlatform, ok } from '@test/support/fake-platform';
+import { serviceMemory } from '@/app/storage-keys';
 import { createService } from './index';
 import { BAD_ANSWER_TOAST, BadAnswerError } from './request';
 import { resolveSettings } from './settings';
@@ -9,7 +10,7 @@ const API = 'https://mall.example.test/api';
 function setup(opts: { token?: string } = {}) {
   const platform = fakePlatform();
   if (opts.token !== undefined) platform.storage.set('Token', opts.token);
-  const service = createService(platform, resolveSettings({ VITE_API_BASE: API }, 'https://app.example.test'));
+  const service = createService(platform, resolveSettings({ VITE_API_BASE: API }, 'https://app.example.test'), serviceMemory(platform.storage));
   return { platform, service, ...service };
 }
 

@@ -1,6 +1,7 @@
 import { createApp, markRaw, reactive, watch } from 'vue';
 import { App } from '@/app/app';
-import { createAppContext, type Reactivity } from '@/app/context';
+import type { Reactivity } from '@/app/app-context';
+import { createAppContext } from '@/app/context';
 import { loadScreen } from '@/app/screens';
 import { createWebPlatform } from '@/platform/web';
 import { resolveSettings } from '@/service/settings';

@@ -1,5 +1,7 @@
-import { createAppContext, type AppContext } from '@/app/context';
-import type { ScreenLoader } from '@/app/navigator';
+import type { AppContext } from '@/app/app-context';
+import { createAppContext } from '@/app/context';
+import { Scope } from '@/app/scope';
+import type { ScreenLoader } from '@/app/screen';
 import { BlankScreen } from '@/app/screen';
 import { loadScreen } from '@/app/screens';
 import { resolveSettings } from '@/service/settings';
@@ -16,6 +18,8 @@ export interface Harness {
   top<T>(): T;
   /** Lets navigations and promise callbacks settle. */
   settle(): Promise<void>;
+  /** A scope standing in for the screen that owns a part under test; `dispose` closes that screen. */
+  scope: Scope;
 }
 
 /**
@@ -38,6 +42,7 @@ export function harness(options: { loader?: ScreenLoader; token?: string } = {})
     ctx,
     routes: () => ctx.nav.state.stack.map((e) => e.def.route),
     top: <T>() => ctx.nav.top?.screen as T,
+    scope: new Scope(ctx),
     settle: async () => {
       await platform.clock.advance(0);
       await ctx.nav.idle();

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context';
+import type { Scope } from '@/app/scope';
 import type { TimerHandle } from '@/platform/ports';
 import { isPhone, PHONE_REFUSAL } from '@/lib/input-rules';
 
@@ -26,33 +26,27 @@ export const codeButtonText = (s: SmsCodeState): string => (s.isGetCode ? GET_CO
 /** `type` of /sms/send. */
 export type SmsPurpose = 1 | 2;
 
-/** The owning screen's timers, so the countdown dies with the screen. */
-export interface Ticker {
-  every(ms: number, fn: () => void): TimerHandle;
-  stopTimer(h: TimerHandle | null): void;
-}
-
 export class SmsCode {
   private sending = false;
   private ticker: TimerHandle | null = null;
 
+  /** Lives in the screen's scope, so the countdown dies with the screen. */
   constructor(
-    private readonly ctx: AppContext,
+    private readonly scope: Scope,
     private readonly state: SmsCodeState,
     private readonly purpose: SmsPurpose,
-    private readonly timers: Ticker,
   ) {}
 
   /** The button tapped with the phone field as it is. */
   async request(phone: string): Promise<void> {
     // Counting down (the first second included), or a send on its way: the tap does nothing.
     if (!this.state.isGetCode || this.sending || this.ticker !== null) return;
-    const { ui } = this.ctx.platform;
+    const { ui } = this.scope.ctx.platform;
     if (!phone) return ui.toast({ title: PHONE_EMPTY, icon: 'none' });
     if (!isPhone(phone)) return ui.toast({ title: PHONE_REFUSAL, icon: 'none' });
     this.sending = true;
     try {
-      await this.ctx.api.sms.send({ type: this.purpose, phone });
+      await this.scope.ctx.api.sms.send({ type: this.purpose, phone });
     } catch {
       return; // the service's refusal is shown; the button stays tappable
     } finally {
@@ -64,12 +58,12 @@ export class SmsCode {
 
   private start(): void {
     let counter = FIRST_SECOND;
-    this.ticker = this.timers.every(TICK_MS, () => {
+    this.ticker = this.scope.every(TICK_MS, () => {
       this.state.isGetCode = false;
       this.state.second = counter;
       counter--;
       if (this.state.second < 0) {
-        this.timers.stopTimer(this.ticker);
+        this.scope.stopTimer(this.ticker);
         this.ticker = null;
         this.state.isGetCode = true;
         this.state.second = 60;

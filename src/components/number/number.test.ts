@@ -5,7 +5,7 @@ import { stepScale, UniNumberBox, type NumberBoxProps } from './number';
 function box(props: Partial<NumberBoxProps> = {}) {
   const h = harness();
   const changes: number[] = [];
-  const b = new UniNumberBox(h.ctx, props, (v) => changes.push(v));
+  const b = new UniNumberBox(h.scope, props, (v) => changes.push(v));
   return { b, changes, toasts: () => h.platform.ui.toastTitles };
 }
 

@@ -10,9 +10,8 @@ async function popup() {
   h.platform.http.on('/Pay/alipayPay', (p) => ok({ sn: p.order_sn, staging: p.staging }));
   h.platform.http.on('/Pay/wechatPay', (p) => ok({ sn: p.order_sn }));
   const events: string[] = [];
-  const pay = new Pay(h.ctx, {
+  const pay = new Pay(h.scope, {
     hideModal: () => events.push(`close with toast ${h.platform.ui.toastOnScreen?.title ?? 'none'}`),
-    after: (ms, fn) => void h.platform.clock.setTimeout(fn, ms),
   });
   pay.ordersn = 'SN9';
   pay.open();

@@ -15,7 +15,7 @@ const goodsRecord: ShareRecord = {
 function panel(record: ShareRecord = goodsRecord) {
   const h = harness({ token: 't1' });
   const host = { closed: 0 };
-  const p = new SharePanel(h.ctx, () => record, () => host.closed++);
+  const p = new SharePanel(h.scope, () => record, () => host.closed++);
   return { ...h, p, host };
 }
 

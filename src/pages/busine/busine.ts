@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { SharePanel } from '@/components/share/share-panel';
 import { Screen } from '@/app/screen';
 import { isLoggedIn } from '@/app/storage-keys';
@@ -6,7 +6,6 @@ import type { Query } from '@/app/url';
 import {
   BackToTop,
   flashLoading,
-  Generation,
   PagedList,
   pagedListState,
   pickList,
@@ -14,15 +13,7 @@ import {
   type BackToTopState,
   type PagedListState,
 } from '@/lib';
-import {
-  DETAILS_ROUTE,
-  litArrow,
-  PAGE_SIZE,
-  tapSortTab,
-  type GoodsItem,
-  type SortState,
-  type SortTabNumber,
-} from '@/pages/list/list';
+import { litArrow, PAGE_SIZE, tapSortTab, type GoodsItem, type SortState, type SortTabNumber } from '@/pages/list/list';
 
 /** The brand screen's indicator goes 300 ms after the answer or the tap. */
 export const BRAND_LOADING_HIDE_MS = 300;
@@ -86,7 +77,7 @@ export default class Busine extends Screen<BusineState> {
   /** The share panel shown in the bottom popup; its close request closes the popup. */
   readonly sharePanel: SharePanel;
   private readonly top = new BackToTop(this.state);
-  private readonly record = new Generation();
+  private readonly record = this.generation();
   private shown = false;
   private followBusy = false;
 
@@ -102,10 +93,12 @@ export default class Busine extends Screen<BusineState> {
       isSelected: true,
       showShare: false,
     });
-    this.sharePanel = new SharePanel(ctx, () => ({ ...this.state.sharedata }), () => this.closeShare());
-    this.list = new PagedList(this.state, (q) => ctx.api.brand.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
-      onError: (e) => ctx.platform.console.log('brand goods failed', e),
-    });
+    this.sharePanel = new SharePanel(this.scope, () => ({ ...this.state.sharedata }), () => this.closeShare());
+    this.list = this.scope.own(
+      new PagedList(this.state, (q) => ctx.api.brand.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
+        onError: (e) => ctx.platform.console.log('brand goods failed', e),
+      }),
+    );
   }
 
   override onLoad(query: Query): void {
@@ -123,11 +116,6 @@ export default class Busine extends Screen<BusineState> {
       () => undefined,
     );
     if (isLoggedIn(this.ctx.platform.storage)) void this.loadShareLink();
-  }
-
-  override onUnload(): void {
-    this.list.dispose();
-    this.record.invalidate();
   }
 
   override onReachBottom(): void {
@@ -171,7 +159,7 @@ export default class Busine extends Screen<BusineState> {
 
   /** "关注" follows, "已关注" unfollows; the reloaded record redraws the button. */
   toggleFollow(): void {
-    this.ctx.requireLogin(() => {
+    this.requireLogin(() => {
       // A second tap while the first is on its way would send the same change twice.
       if (this.followBusy || !this.state.setbrand) return;
       this.followBusy = true;
@@ -185,7 +173,7 @@ export default class Busine extends Screen<BusineState> {
   }
 
   share(): void {
-    this.ctx.requireLogin(() => (this.state.showShare = true));
+    this.requireLogin(() => (this.state.showShare = true));
   }
 
   /** The share panel asked to close. */
@@ -194,7 +182,7 @@ export default class Busine extends Screen<BusineState> {
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: DETAILS_ROUTE, query: { id: item.id } });
+    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
   }
 
   private async loadBrand(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { Query } from '@/app/url';
 import {
@@ -14,8 +14,6 @@ import {
   type PullRefreshState,
 } from '@/lib';
 
-export const SEARCH_ROUTE = '/pages/components/search/search';
-export const DETAILS_ROUTE = '/pages/components/details/details';
 
 /** A goods tile of the catalogue lists, as /mall/Goods/index answers it. */
 export interface GoodsItem {
@@ -105,10 +103,10 @@ export default class GoodsList extends Screen<ListState> {
       filterIndex: 0,
       priceOrder: 0,
     });
-    this.list = new PagedList(this.state, (q) => ctx.api.home.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
+    this.list = this.scope.own(new PagedList(this.state, (q) => ctx.api.home.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
       onError: (e) => ctx.platform.console.log('goods page failed', e),
-    });
-    this.puller = new PullRefresh(this.state, ctx.platform.clock, () => void this.list.reset());
+    }));
+    this.puller = new PullRefresh(this.state, this.scope, () => void this.list.reset());
   }
 
   override onLoad(query: Query): void {
@@ -117,11 +115,6 @@ export default class GoodsList extends Screen<ListState> {
     if (query.second_cate_id !== undefined) this.state.setdata.second_cate_id = query.second_cate_id;
     if (query.third_cate_id !== undefined) this.state.setdata.third_cate_id = query.third_cate_id;
     void this.list.loadMore();
-  }
-
-  override onUnload(): void {
-    this.list.dispose();
-    this.puller.dispose();
   }
 
   override onReachBottom(): void {
@@ -133,7 +126,7 @@ export default class GoodsList extends Screen<ListState> {
   }
 
   onTitleButton(_index: number): void {
-    void this.ctx.nav.push(SEARCH_ROUTE);
+    void this.ctx.nav.push('/pages/components/search/search');
   }
 
   onPageScroll(e: { scrollTop: number }): void {
@@ -156,6 +149,6 @@ export default class GoodsList extends Screen<ListState> {
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: DETAILS_ROUTE, query: { id: item.id } });
+    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
   }
 }

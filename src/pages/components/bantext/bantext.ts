@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { Query } from '@/app/url';
 import type { TimerHandle } from '@/platform/ports';
@@ -11,7 +11,7 @@ import {
   type BackToTopState,
   type PagedListState,
 } from '@/lib';
-import { DETAILS_ROUTE, PAGE_SIZE, type GoodsItem } from '@/pages/list/list';
+import { PAGE_SIZE, type GoodsItem } from '@/pages/list/list';
 
 export const RUNNING_TEXT = '限时抢 距结束';
 export const ENDED_TEXT = '活动已结束';
@@ -101,9 +101,11 @@ export default class AddOnZone extends Screen<ZoneState> {
       second: '00',
       ended: false,
     });
-    this.list = new PagedList(this.state, (q) => ctx.api.home.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
-      onError: (e) => ctx.platform.console.log('zone goods failed', e),
-    });
+    this.list = this.scope.own(
+      new PagedList(this.state, (q) => ctx.api.home.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
+        onError: (e) => ctx.platform.console.log('zone goods failed', e),
+      }),
+    );
   }
 
   override async onLoad(query: Query): Promise<void> {
@@ -124,11 +126,6 @@ export default class AddOnZone extends Screen<ZoneState> {
     void this.list.loadMore();
   }
 
-  override onUnload(): void {
-    this.stopCountdown();
-    this.list.dispose();
-  }
-
   override onReachBottom(): void {
     void this.list.loadMore();
   }
@@ -146,7 +143,7 @@ export default class AddOnZone extends Screen<ZoneState> {
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: DETAILS_ROUTE, query: { id: item.id } });
+    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
   }
 
   private startCountdown(): void {

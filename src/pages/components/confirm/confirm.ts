@@ -1,8 +1,6 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { Query } from '@/app/url';
-import { ORDER_LIST_ROUTE } from '@/components/pay/pay';
-import { Generation } from '@/lib/generation';
 import { ID_CARD_REFUSAL, isIdCard } from '@/lib/input-rules';
 import { withLoading } from '@/lib/loading';
 
@@ -127,9 +125,6 @@ export const texts = {
   submitted: '订单已提交',
 } as const;
 
-export const ADDRESS_LIST_ROUTE = '/pages/tabBar/center/set/address-list/address-list';
-export const TEXT_ROUTE = '/pages/components/text/text';
-export const PAYORDER_ROUTE = '/pages/components/payorder/payorder';
 /** The service's answer when the lines were already turned into an order. */
 export const CART_INVALID = '购物车非法';
 export const TO_ORDERS_MS = 500;
@@ -163,34 +158,11 @@ export function couponValidity(c: Coupon): string {
   return `有效期：${text(c.start_time_date)}${sep}${text(c.end_time_date)}`;
 }
 
-/**
- * Answers that may arrive out of order: each is taken unless a newer one was taken already, so
- * a newer request that fails leaves the last good answer in place.
- */
-class NewestAnswer {
-  private asked = 0;
-  private taken = 0;
-
-  next(): number {
-    return ++this.asked;
-  }
-
-  take(token: number): boolean {
-    if (token <= this.taken) return false;
-    this.taken = token;
-    return true;
-  }
-
-  invalidate(): void {
-    this.taken = Number.MAX_SAFE_INTEGER;
-  }
-}
-
 export default class Confirm extends Screen<ConfirmState> {
-  /** Totals come from the confirmation and from a coupon. */
-  private readonly totals = new NewestAnswer();
-  private readonly coupons = new NewestAnswer();
-  private readonly identityLoad = new Generation();
+  /** Totals come from the confirmation and from a coupon; answers may arrive out of order. */
+  private readonly totals = this.generation();
+  private readonly coupons = this.generation();
+  private readonly identityLoad = this.generation();
   private submitting = false;
 
   constructor(ctx: AppContext) {
@@ -229,11 +201,6 @@ export default class Confirm extends Screen<ConfirmState> {
   override onShow(): void {
     void this.loadAddress();
     void this.loadUser();
-  }
-
-  override onUnload(): void {
-    this.totals.invalidate();
-    this.coupons.invalidate();
   }
 
   // ---------- what is shown ----------
@@ -344,15 +311,15 @@ export default class Confirm extends Screen<ConfirmState> {
 
   /** The address block. */
   openAddress(): void {
-    void this.ctx.nav.push(ADDRESS_LIST_ROUTE);
+    void this.ctx.nav.push('/pages/tabBar/center/set/address-list/address-list');
   }
 
   openConsumerNotice(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '消费者告知' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '消费者告知' } });
   }
 
   openEntrustLetter(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '进口个人委托申报委托函' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '进口个人委托申报委托函' } });
   }
 
   setRemarks(remarks: string): void {
@@ -486,7 +453,7 @@ export default class Confirm extends Screen<ConfirmState> {
     try {
       const data = (await this.ctx.api.goods.createorder(form)) as { order_sn?: string | number } | null;
       void this.ctx.nav.push({
-        route: PAYORDER_ROUTE,
+        route: '/pages/components/payorder/payorder',
         query: {
           attrid: JSON.stringify(form.attr_id),
           couponid: text(form.coupon_list_id),
@@ -497,7 +464,7 @@ export default class Confirm extends Screen<ConfirmState> {
     } catch (e) {
       if ((e as { msg?: unknown } | null)?.msg === CART_INVALID) {
         ui.toast({ title: texts.submitted, icon: 'none' });
-        this.after(TO_ORDERS_MS, () => void this.ctx.nav.push({ route: ORDER_LIST_ROUTE, query: { title: '待支付' } }));
+        this.after(TO_ORDERS_MS, () => void this.ctx.nav.push({ route: '/pages/components/order/order', query: { title: '待支付' } }));
       }
       // any other refusal: only the service's message; the screen stays
     } finally {

@@ -1,6 +1,5 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
-import type { TimerHandle } from '@/platform/ports';
 import { passwordFormRefusal } from '@/pages/components/register/register';
 import { codeButtonText, SmsCode, smsCodeState, type SmsCodeState } from '@/components/account/sms-code';
 
@@ -18,10 +17,7 @@ export default class Forget extends Screen<ForgetState> {
 
   constructor(ctx: AppContext) {
     super(ctx, { form: { phone: '', code: '', password: '', r_password: '' }, ...smsCodeState() });
-    this.sms = new SmsCode(ctx, this.state, 2, {
-      every: (ms, fn) => this.every(ms, fn),
-      stopTimer: (h: TimerHandle | null) => this.stopTimer(h),
-    });
+    this.sms = new SmsCode(this.scope, this.state, 2);
   }
 
   get codeButtonText(): string {

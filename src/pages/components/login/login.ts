@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import { Keys } from '@/app/storage-keys';
 import type { Query } from '@/app/url';
@@ -21,10 +21,6 @@ export interface LoginState {
   userform: { nickName: string; avatarUrl: string };
 }
 
-export const CART_ROUTE = '/pages/tabBar/cart/cart';
-export const REGISTER_ROUTE = '/pages/components/register/register';
-export const FORGET_ROUTE = '/pages/components/forget/forget';
-export const TEXT_ROUTE = '/pages/components/text/text';
 
 export const texts = {
   phoneEmpty: '请输入手机号码',
@@ -87,7 +83,7 @@ export default class Login extends Screen<LoginState> {
 
   override onUnload(): void {
     // However the screen is left, the member-centre way in ends on the cart tab.
-    if (this.state.route === 'true') void this.ctx.nav.switchTab(CART_ROUTE);
+    if (this.state.route === 'true') void this.ctx.nav.switchTab('/pages/tabBar/cart/cart');
   }
 
   /** Typing in the phone or password field. */
@@ -110,19 +106,19 @@ export default class Login extends Screen<LoginState> {
   }
 
   openRegister(): void {
-    void this.ctx.nav.push(REGISTER_ROUTE);
+    void this.ctx.nav.push('/pages/components/register/register');
   }
 
   openForget(): void {
-    void this.ctx.nav.push(FORGET_ROUTE);
+    void this.ctx.nav.push('/pages/components/forget/forget');
   }
 
   openAgreement(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '用户协议' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '用户协议' } });
   }
 
   openPolicy(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '隐私政策' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '隐私政策' } });
   }
 
   /** "登录". */
@@ -208,9 +204,5 @@ export default class Login extends Screen<LoginState> {
     storage.set(Keys.Token, token);
     this.done = true;
     this.after(BACK_DELAY_MS, () => void this.ctx.nav.back(1));
-  }
-
-  private toast(title: string): void {
-    this.ctx.platform.ui.toast({ title, icon: 'none' });
   }
 }

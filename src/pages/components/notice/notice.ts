@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { Query } from '@/app/url';
 import { withLoading } from '@/lib/loading';

@@ -1,8 +1,7 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import { Keys } from '@/app/storage-keys';
 import { isPassword, isPhone, PASSWORD_REFUSAL, PHONE_REFUSAL } from '@/lib/input-rules';
-import type { TimerHandle } from '@/platform/ports';
 import { DIRECT_PATHS, postDirect } from '@/service/direct';
 import { codeButtonText, PHONE_EMPTY, SmsCode, smsCodeState, type SmsCodeState } from '@/components/account/sms-code';
 
@@ -47,10 +46,7 @@ export default class Register extends Screen<RegisterState> {
       userform: { nickName: '' },
       ...smsCodeState(),
     });
-    this.sms = new SmsCode(ctx, this.state, 1, {
-      every: (ms, fn) => this.every(ms, fn),
-      stopTimer: (h: TimerHandle | null) => this.stopTimer(h),
-    });
+    this.sms = new SmsCode(this.scope, this.state, 1);
   }
 
   get codeButtonText(): string {

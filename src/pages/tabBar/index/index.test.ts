@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { harness } from '@test/support/app-harness';
 import { fail, ok } from '@test/support/fake-platform';
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/registry';
 import { LOAD_MORE_TEXT, NO_MORE_TEXT } from '@/lib/paged-list';
 import { PULL_TEXT, REFRESHED_TEXT, REFRESHING_TEXT } from '@/lib/pull-refresh';
 import type Home from './index';
@@ -55,7 +54,7 @@ async function openHome({ token, answers = {}, modalAnswers = [], hold = [] }: O
   };
   for (const [path, answer] of Object.entries({ ...defaults, ...answers })) http.on(path, answer);
   for (const path of hold) http.hold(path);
-  await h.ctx.nav.switchTab(HOME_ROUTE);
+  await h.ctx.nav.switchTab('/pages/tabBar/index/index');
   await h.settle();
   const home = h.top<Home>();
   const footer = () => ({ lock: home.state.lock, spinner: home.state.showLoadImg, text: home.state.loadMoreText });
@@ -334,7 +333,7 @@ describe('home: version prompt and login-dependent parts', () => {
     expect(h.home.couponButton).toBe('登录领取');
     h.home.couponAction();
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login']);
     expect(h.platform.ui.toasts).toEqual([]);
 
     h.platform.storage.set('Token', 'fresh');
@@ -404,7 +403,7 @@ describe('home: image search', () => {
     await h.settle();
     expect(h.platform.ui.loadingHistory).toEqual([]);
     expect(h.platform.http.uploads).toEqual([]);
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
   });
 
   it.each([
@@ -420,6 +419,6 @@ describe('home: image search', () => {
     await h.platform.clock.advance(500);
     expect(h.platform.ui.loading.visible).toBe(false);
     expect(h.platform.ui.toastTitles).toEqual([message]);
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
   });
 });

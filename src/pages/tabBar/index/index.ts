@@ -1,6 +1,5 @@
 import { refreshCartBadge } from '@/app/cart-badge';
-import type { AppContext } from '@/app/context';
-import { LOGIN_ROUTE } from '@/app/registry';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import { isLoggedIn } from '@/app/storage-keys';
 import type { TimerHandle } from '@/platform/ports';
@@ -101,13 +100,6 @@ export interface HomeState extends PagedListState<Goods, GoodsQuery>, PullRefres
   loaded: Record<SectionKey, boolean>;
 }
 
-export const SEARCH_ROUTE = '/pages/components/search/search';
-export const IMGURL_ROUTE = '/pages/tabBar/index/imgurl/imgurl';
-export const BANTEXT_ROUTE = '/pages/components/bantext/bantext';
-export const BUSINE_ROUTE = '/pages/busine/busine';
-export const CLASS_ROUTE = '/pages/class/class';
-export const NOTICE_ROUTE = '/pages/components/notice/notice';
-export const DETAILS_ROUTE = '/pages/components/details/details';
 
 export const texts = {
   search: '搜索分类 品牌 商品',
@@ -181,7 +173,7 @@ export default class Home extends Screen<HomeState> {
   private readonly list: PagedList<Goods, GoodsQuery>;
   private readonly top = new BackToTop(this.state);
   private readonly sectionGen = new Map<SectionKey, Generation>();
-  private readonly couponGen = new Generation();
+  private readonly couponGen = this.generation();
   private bannerTimer: TimerHandle | null = null;
   private noticeTimer: TimerHandle | null = null;
   private shown = false;
@@ -208,13 +200,15 @@ export default class Home extends Screen<HomeState> {
       couponlist: [],
       loaded: { bannerlist: false, typelist: false, noticelist: false, Advlist: false, Activitylist: false },
     });
-    this.list = new PagedList(this.state, (q) =>
+    this.list = this.scope.own(
+      new PagedList(this.state, (q) =>
       this.ctx.api.home.Goods({ ...q }).then((data) =>
         // Tiles only read their goods: no reactive proxies for a list that keeps growing.
         pickList<Goods>(data, 'list')?.map((g) => (isRecord(g) ? this.ctx.reactivity.markRaw(g) : g)),
       ),
+      ),
     );
-    this.puller = new PullRefresh(this.state, this.ctx.platform.clock, () => this.reload());
+    this.puller = new PullRefresh(this.state, this.scope, () => this.reload());
   }
 
   override onLoad(): void {
@@ -239,8 +233,6 @@ export default class Home extends Screen<HomeState> {
 
   override onUnload(): void {
     this.onHide();
-    this.puller.dispose();
-    this.list.dispose();
   }
 
   override onPullDownRefresh(): void {
@@ -370,7 +362,7 @@ export default class Home extends Screen<HomeState> {
   /** Each answer fills its own section; an answer overtaken by a refresh is dropped. */
   private loadSection(key: SectionKey, fetch: () => Promise<unknown>): void {
     let gen = this.sectionGen.get(key);
-    if (!gen) this.sectionGen.set(key, (gen = new Generation()));
+    if (!gen) this.sectionGen.set(key, (gen = this.generation()));
     const g = gen.next();
     fetch().then(
       (data) => {
@@ -437,7 +429,7 @@ export default class Home extends Screen<HomeState> {
   /** The window's button: "立即领取" when a token was stored at the last showing, else "登录领取". */
   couponAction(): void {
     if (this.state.tologin) void this.claimCoupons();
-    else void this.ctx.nav.push(LOGIN_ROUTE);
+    else void this.ctx.nav.push('/pages/components/login/login');
   }
 
   private async claimCoupons(): Promise<void> {
@@ -474,7 +466,7 @@ export default class Home extends Screen<HomeState> {
         hideAfterMs: 500,
       });
       if (!found) return;
-      await this.ctx.nav.push({ route: IMGURL_ROUTE, query: { img: found.url, list: JSON.stringify(found.list) } });
+      await this.ctx.nav.push({ route: '/pages/tabBar/index/imgurl/imgurl', query: { img: found.url, list: JSON.stringify(found.list) } });
     } finally {
       this.searching = false;
     }
@@ -507,7 +499,7 @@ export default class Home extends Screen<HomeState> {
   // ---------- where taps lead ----------
 
   openSearch(): void {
-    void this.ctx.nav.push(SEARCH_ROUTE);
+    void this.ctx.nav.push('/pages/components/search/search');
   }
 
   openBanner(b: Banner): void {
@@ -524,20 +516,20 @@ export default class Home extends Screen<HomeState> {
   }
 
   openCategory(c: Category): void {
-    void this.ctx.nav.push({ route: CLASS_ROUTE, query: { id: c.id, title: c.title } });
+    void this.ctx.nav.push({ route: '/pages/class/class', query: { id: c.id, title: c.title } });
   }
 
   openHeadline(n: Headline): void {
-    void this.ctx.nav.push({ route: NOTICE_ROUTE, query: { title: texts.headline, id: n.id } });
+    void this.ctx.nav.push({ route: '/pages/components/notice/notice', query: { title: texts.headline, id: n.id } });
   }
 
   openGoods(g: Goods): void {
-    void this.ctx.nav.push({ route: DETAILS_ROUTE, query: { id: g.id } });
+    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: g.id } });
   }
 
   /** `type` 0 leads to the add-on zone, any other to the brand page. */
   private openPromotion(type: Id, title: string, id: Id): void {
-    const route = sameNumber(type, 0) ? BANTEXT_ROUTE : BUSINE_ROUTE;
+    const route = sameNumber(type, 0) ? '/pages/components/bantext/bantext' : '/pages/busine/busine';
     void this.ctx.nav.push({ route, query: { title: title ?? '', id } });
   }
 }

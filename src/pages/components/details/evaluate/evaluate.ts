@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { Query } from '@/app/url';
 import {
@@ -29,21 +29,16 @@ export default class Evaluate extends Screen<EvaluateState> {
       ...pagedListState<Review, ReviewsQuery>({ page: 1, psize: REVIEWS_PAGE_SIZE, goods_id: '' }),
       ...pullRefreshState(),
     });
-    this.list = new PagedList(this.state, (q) => ctx.api.goods.OrderComment(q).then((d: unknown) => listOf<Review>(d)), {
+    this.list = this.scope.own(new PagedList(this.state, (q) => ctx.api.goods.OrderComment(q).then((d: unknown) => listOf<Review>(d)), {
       onError: (e) => ctx.platform.console.log('reviews page failed', e),
-    });
-    this.puller = new PullRefresh(this.state, ctx.platform.clock, () => void this.list.reset());
+    }));
+    this.puller = new PullRefresh(this.state, this.scope, () => void this.list.reset());
   }
 
   override onLoad(query: Query): void {
     this.state.setdata.goods_id = query.id ?? '';
     // A first page that fails must not leave the indicator behind either.
     void withLoading(this.ctx.platform, () => this.list.loadMore());
-  }
-
-  override onUnload(): void {
-    this.list.dispose();
-    this.puller.dispose();
   }
 
   override onReachBottom(): void {

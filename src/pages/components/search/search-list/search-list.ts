@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { Query } from '@/app/url';
 import {
@@ -13,7 +13,7 @@ import {
   type PagedListState,
   type PullRefreshState,
 } from '@/lib';
-import { DETAILS_ROUTE, PAGE_SIZE, type GoodsItem } from '@/pages/list/list';
+import { PAGE_SIZE, type GoodsItem } from '@/pages/list/list';
 
 export const SEARCH_PLACEHOLDER = '搜索分类 品牌 商品';
 
@@ -45,10 +45,10 @@ export default class SearchResults extends Screen<ResultsState> {
       isreturn: false,
       keyword: '',
     });
-    this.list = new PagedList(this.state, (q) => ctx.api.home.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
+    this.list = this.scope.own(new PagedList(this.state, (q) => ctx.api.home.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
       onError: (e) => ctx.platform.console.log('search page failed', e),
-    });
-    this.puller = new PullRefresh(this.state, ctx.platform.clock, () => void this.list.reset());
+    }));
+    this.puller = new PullRefresh(this.state, this.scope, () => void this.list.reset());
   }
 
   override onLoad(query: Query): Promise<void> {
@@ -59,11 +59,6 @@ export default class SearchResults extends Screen<ResultsState> {
     }
     if (query.id !== undefined) this.state.setdata.first_cate_id = query.id;
     return this.load(() => this.list.loadMore());
-  }
-
-  override onUnload(): void {
-    this.list.dispose();
-    this.puller.dispose();
   }
 
   override onReachBottom(): void {
@@ -92,7 +87,7 @@ export default class SearchResults extends Screen<ResultsState> {
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: DETAILS_ROUTE, query: { id: item.id } });
+    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
   }
 
   private async load(run: () => Promise<unknown>): Promise<void> {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { harness, onlyScreens } from '@test/support/app-harness';
 import { fail, ok } from '@test/support/fake-platform';
-import { LOGIN_ROUTE } from '@/app/registry';
 import type Settings from './set';
 
 // Only the screens under test are real; the tabs and the rest stay blank.
@@ -69,7 +68,7 @@ describe('log-out', () => {
     expect(h.platform.http.last('/User/logout')?.params).toEqual({ token: 'tok' });
     expect(h.platform.push.alias).toBeNull();
     expect(h.platform.storage.keys()).toEqual(['SearchList', 'httpUrl', 'launchFlag']);
-    expect(h.routes()).toEqual([CENTER, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual([CENTER, '/pages/components/login/login']);
     // the service's answer, whatever it is, comes too late to matter and shows nothing
     h.platform.http.release('/User/logout', fail('请先登录', -1));
     await h.settle();
@@ -82,6 +81,6 @@ describe('log-out', () => {
     await h.set.logout(); // nothing scripted for /User/logout: no answer
     await h.settle();
     expect(h.platform.storage.get('Token')).toBe('');
-    expect(h.routes()).toEqual([CENTER, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual([CENTER, '/pages/components/login/login']);
   });
 });

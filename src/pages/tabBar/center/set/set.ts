@@ -1,5 +1,4 @@
-import type { AppContext } from '@/app/context';
-import { LOGIN_ROUTE } from '@/app/registry';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import { Keys, readText, token } from '@/app/storage-keys';
 import { DIRECT_PATHS, postDirect } from '@/service/direct';
@@ -10,14 +9,6 @@ export interface SetState {
 }
 
 export const LOGOUT_TEXT = '退出登录';
-export const TEXT_ROUTE = '/pages/components/text/text';
-
-export const routes = {
-  info: '/pages/tabBar/center/set/info/info',
-  address: '/pages/tabBar/center/set/address-list/address-list',
-  about: '/pages/tabBar/center/set/about/about',
-  password: '/pages/tabBar/center/set/password/password',
-} as const;
 
 export default class Settings extends Screen<SetState> {
   private leaving = false;
@@ -31,27 +22,27 @@ export default class Settings extends Screen<SetState> {
   }
 
   openInfo(): void {
-    void this.ctx.nav.push(routes.info);
+    void this.ctx.nav.push('/pages/tabBar/center/set/info/info');
   }
 
   openAddress(): void {
-    void this.ctx.nav.push(routes.address);
+    void this.ctx.nav.push('/pages/tabBar/center/set/address-list/address-list');
   }
 
   openAbout(): void {
-    void this.ctx.nav.push(routes.about);
+    void this.ctx.nav.push('/pages/tabBar/center/set/about/about');
   }
 
   openPassword(): void {
-    void this.ctx.nav.push(routes.password);
+    void this.ctx.nav.push('/pages/tabBar/center/set/password/password');
   }
 
   openAgreement(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '用户协议' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '用户协议' } });
   }
 
   openPolicy(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '隐私政策' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '隐私政策' } });
   }
 
   /** "退出登录": asks through an action sheet first. */
@@ -70,6 +61,6 @@ export default class Settings extends Screen<SetState> {
     push.deleteAlias();
     storage.remove(Keys.Token);
     storage.remove(Keys.isPhone);
-    void this.ctx.nav.replace(LOGIN_ROUTE);
+    void this.ctx.nav.replace('/pages/components/login/login');
   }
 }

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { Query } from '@/app/url';
 
@@ -13,7 +13,6 @@ export interface ImgurlState {
 }
 
 export const HEADING = '识别结果如下';
-export const SEARCH_LIST_ROUTE = '/pages/components/search/search-list/search-list';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -42,6 +41,6 @@ export default class Imgurl extends Screen<ImgurlState> {
   }
 
   open(entry: Recognition): void {
-    void this.ctx.nav.push({ route: SEARCH_LIST_ROUTE, query: { keyword: entry.keyword } });
+    void this.ctx.nav.push({ route: '/pages/components/search/search-list/search-list', query: { keyword: entry.keyword } });
   }
 }

@@ -1,5 +1,4 @@
-import type { AppContext } from '@/app/context';
-import { LOGIN_ROUTE } from '@/app/registry';
+import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import { isPassword, PASSWORD_REFUSAL } from '@/lib/input-rules';
 
@@ -73,7 +72,7 @@ export default class Password extends Screen<PasswordState> {
       ui.toast({ title: texts.success, icon: 'none' });
       this.after(LEAVE_DELAY_MS, () => {
         this.clearStorage();
-        void this.ctx.nav.replace(LOGIN_ROUTE);
+        void this.ctx.nav.replace('/pages/components/login/login');
       });
     } catch {
       // the service's refusal is shown; the fields stay as typed
