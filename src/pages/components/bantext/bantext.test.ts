@@ -101,7 +101,7 @@ describe('add-on zone', () => {
     h.zone.onReachBottom();
     await h.settle();
     expect(h.platform.http.sent(GOODS).map((r) => r.params.page)).toEqual([1, 2]);
-    expect([h.zone.state.courseData.length, h.zone.state.loadMoreText]).toEqual([10, NO_MORE_TEXT]);
+    expect([h.zone.state.courseData.length, h.zone.list.loadMoreText]).toEqual([10, NO_MORE_TEXT]);
   });
 
   it('a failed page stops paging for good', async () => {

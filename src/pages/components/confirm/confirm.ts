@@ -1,15 +1,11 @@
 import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { Query } from '@/app/url';
+import type { AddressRecord, ConfirmLine } from '@/service/records';
 import { ID_CARD_REFUSAL, isIdCard } from '@/lib/input-rules';
 import { withLoading } from '@/lib/loading';
 
-/** One line of the confirmation input: from the cart with `cart_id`, from buy now without. */
-export interface ConfirmLine {
-  attr_id: number | string;
-  cart_id?: number | string;
-  num: number | string;
-}
+export type { ConfirmLine };
 
 export interface OrderForm {
   coupon_list_id: number | string;
@@ -49,15 +45,8 @@ export interface Coupon {
   end_time_date: string;
 }
 
-export interface Address {
-  id: number | string;
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-}
+/** The default address shown. */
+export type Address = AddressRecord;
 
 export type Panel = '' | '优惠劵' | '身份证' | '提示';
 
@@ -283,7 +272,7 @@ export default class Confirm extends Screen<ConfirmState> {
       return;
     }
     const address = data as Address;
-    s.form.address_id = address.id;
+    s.form.address_id = address.id ?? '';
     s.address = address;
     s.show = true;
     s.hideadd = false;

@@ -57,7 +57,7 @@ async function openHome({ token, answers = {}, modalAnswers = [], hold = [] }: O
   await h.ctx.nav.switchTab('/pages/tabBar/index/index');
   await h.settle();
   const home = h.top<Home>();
-  const footer = () => ({ lock: home.state.lock, spinner: home.state.showLoadImg, text: home.state.loadMoreText });
+  const footer = () => ({ lock: home.list.lock, spinner: home.list.showLoadImg, text: home.list.loadMoreText });
   const ids = () => home.state.courseData.map((g) => g.id);
   /** Pushes another screen over the tab and comes back: one more showing. */
   const showAgain = async () => {
@@ -77,7 +77,7 @@ describe('home: recommended goods', () => {
     }
     expect(http.sent(GOODS).map((r) => r.params)).toEqual([{ page: 1, psize: 20, is_top: 1 }]);
     expect(h.footer()).toEqual({ lock: false, spinner: true, text: LOAD_MORE_TEXT });
-    expect(h.home.state.showLoadMore).toBe(true);
+    expect(h.home.list.showLoadMore).toBe(true);
 
     http.on(GOODS, page(19, 21));
     h.home.onReachBottom();
@@ -120,9 +120,9 @@ describe('home: recommended goods', () => {
     http.hold(GOODS);
     http.hold(BANNER);
     h.home.onReachBottom(); // page 2, answered late
-    h.home.puller.pull(80, 50);
+    h.home.puller!.pull(80, 50);
     expect(h.home.state.refreshText).toBe('释放刷新');
-    h.home.puller.release();
+    h.home.puller!.release();
     expect(h.home.state.refreshText).toBe(REFRESHING_TEXT);
     expect(http.sent(GOODS).map((r) => r.params.page)).toEqual([1, 2, 1]);
     expect(http.sent(BANNER)).toHaveLength(2);
@@ -150,7 +150,7 @@ describe('home: recommended goods', () => {
 
   it('shows the back-to-top button past 400 either way and hides it at the top', async () => {
     const h = await openHome();
-    const shown = [0, 400, 401, -401].map((y) => (h.home.scrolled(y), h.home.state.isreturn));
+    const shown = [0, 400, 401, -401].map((y) => (h.home.onPageScroll({ scrollTop: y }), h.home.state.isreturn));
     expect(shown).toEqual([false, false, true, true]);
     h.home.toTop();
     expect(h.home.state.isreturn).toBe(false);

@@ -1,13 +1,11 @@
 import { refreshCartBadge } from '@/app/cart-badge';
 import type { AppContext } from '@/app/app-context';
-import { Screen } from '@/app/screen';
+import { ListScreen, type ListState } from '@/app/list-screen';
 import { isLoggedIn } from '@/app/storage-keys';
 import type { TimerHandle } from '@/platform/ports';
-import { BackToTop, type BackToTopState } from '@/lib/back-to-top';
-import { Generation } from '@/lib/generation';
+import type { Generation } from '@/lib/generation';
 import { withLoading } from '@/lib/loading';
-import { PagedList, pagedListState, pickList, type PagedListState } from '@/lib/paged-list';
-import { PullRefresh, pullRefreshState, type PullRefreshState } from '@/lib/pull-refresh';
+import { pickList } from '@/lib/paged-list';
 import { BadAnswerError, type Envelope } from '@/service/request';
 
 type Id = number | string;
@@ -77,7 +75,7 @@ export interface GoodsQuery {
   is_top: number;
 }
 
-export interface HomeState extends PagedListState<Goods, GoodsQuery>, PullRefreshState, BackToTopState {
+export interface HomeOwnState {
   bannerlist: Banner[];
   typelist: Category[];
   noticelist: Headline[];
@@ -141,6 +139,8 @@ const ADVERTS = 3;
 const ACTIVITY_GOODS = 10;
 const COUPON_QUERY = { page: 1, psize: 1000, is_newcomer: 1 } as const;
 
+export type HomeState = ListState<Goods, GoodsQuery, HomeOwnState>;
+
 /** The sections in the order the screen shows them. */
 export const SECTIONS = ['bannerlist', 'typelist', 'noticelist', 'Advlist', 'Activitylist'] as const;
 export type SectionKey = (typeof SECTIONS)[number];
@@ -168,10 +168,7 @@ const isEnvelope = (e: unknown): e is Envelope =>
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export default class Home extends Screen<HomeState> {
-  readonly puller: PullRefresh;
-  private readonly list: PagedList<Goods, GoodsQuery>;
-  private readonly top = new BackToTop(this.state);
+export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
   private readonly sectionGen = new Map<SectionKey, Generation>();
   private readonly couponGen = this.generation();
   private bannerTimer: TimerHandle | null = null;
@@ -182,33 +179,32 @@ export default class Home extends Screen<HomeState> {
   private searching = false;
 
   constructor(ctx: AppContext) {
-    super(ctx, {
-      ...pagedListState<Goods, GoodsQuery>({ page: 1, psize: PAGE_SIZE, is_top: 1 }),
-      ...pullRefreshState(),
-      isreturn: false,
-      bannerlist: [],
-      typelist: [],
-      noticelist: [],
-      Advlist: [],
-      Activitylist: [],
-      tologin: false,
-      tipsNumber: 4,
-      current: 0,
-      NavCurrent: 0,
-      noticeCurrent: 0,
-      couponShow: false,
-      couponlist: [],
-      loaded: { bannerlist: false, typelist: false, noticelist: false, Advlist: false, Activitylist: false },
-    });
-    this.list = this.scope.own(
-      new PagedList(this.state, (q) =>
-      this.ctx.api.home.Goods({ ...q }).then((data) =>
-        // Tiles only read their goods: no reactive proxies for a list that keeps growing.
-        pickList<Goods>(data, 'list')?.map((g) => (isRecord(g) ? this.ctx.reactivity.markRaw(g) : g)),
-      ),
-      ),
+    super(
+      ctx,
+      { setdata: { page: 1, psize: PAGE_SIZE, is_top: 1 } },
+      {
+        bannerlist: [],
+        typelist: [],
+        noticelist: [],
+        Advlist: [],
+        Activitylist: [],
+        tologin: false,
+        tipsNumber: 4,
+        current: 0,
+        NavCurrent: 0,
+        noticeCurrent: 0,
+        couponShow: false,
+        couponlist: [],
+        loaded: { bannerlist: false, typelist: false, noticelist: false, Advlist: false, Activitylist: false },
+      },
     );
-    this.puller = new PullRefresh(this.state, this.scope, () => this.reload());
+  }
+
+  protected fetch(q: GoodsQuery) {
+    return this.ctx.api.home.Goods({ ...q }).then((data) =>
+      // Tiles only read their goods: no reactive proxies for a list that keeps growing.
+      pickList<Goods>(data, 'list')?.map((g) => (isRecord(g) ? this.ctx.reactivity.markRaw(g) : g)),
+    );
   }
 
   override onLoad(): void {
@@ -233,14 +229,6 @@ export default class Home extends Screen<HomeState> {
 
   override onUnload(): void {
     this.onHide();
-  }
-
-  override onPullDownRefresh(): void {
-    this.puller.refresh();
-  }
-
-  override onReachBottom(): void {
-    void this.list.loadMore();
   }
 
   // ---------- what the view shows ----------
@@ -336,16 +324,8 @@ export default class Home extends Screen<HomeState> {
 
   // ---------- list ----------
 
-  scrolled(offset: number): void {
-    this.top.scrolled(offset);
-  }
-
-  /** The view jumped back to the banner. */
-  toTop(): void {
-    this.top.toTop();
-  }
-
-  private reload(): void {
+  /** A pull-down reloads the sections too. */
+  protected override reload(): void {
     this.loadSections();
     void this.list.reset();
   }

@@ -1,53 +1,36 @@
-// The shared list behaviours wired the way a list screen does it, over the real service client.
+// The list-screen base wired the way a list screen uses it, over the real service client.
 import { describe, expect, it } from 'vitest';
 import { harness } from '@test/support/app-harness';
 import { fail, ok } from '@test/support/fake-platform';
-import type { AppContext } from '@/app/app-context';
-import { Screen } from '@/app/screen';
-import { BackToTop, type BackToTopState } from './back-to-top';
-import { withLoading } from './loading';
-import { NO_MORE_TEXT, PagedList, pagedListState, pickList, type PagedListState } from './paged-list';
-import { PULL_TEXT, PullRefresh, pullRefreshState, type PullRefreshState } from './pull-refresh';
+import { pickList, withLoading } from '@/lib';
+import type { AppContext } from './app-context';
+import { ListScreen } from './list-screen';
 
 interface Order {
   order_sn: string;
 }
 type Query = { page: number; psize: number; type: number };
-type State = PagedListState<Order, Query> & PullRefreshState & BackToTopState;
-
 const PATH = '/mall/Order/index';
 
-class OrderList extends Screen<State> {
-  private list = new PagedList(this.state, (q) =>
-    this.ctx.service.request(PATH, q).then((data) => pickList<Order>(data, 'data')),
-  );
-  private puller = new PullRefresh(this.state, this.scope, () => void this.list.reset());
-  private top = new BackToTop(this.state);
-
+/** A list screen states its first request record and its fetch; the rest is the base's. */
+class OrderList extends ListScreen<Order, Query> {
   constructor(ctx: AppContext) {
-    super(ctx, { ...pagedListState<Order, Query>({ page: 1, psize: 10, type: 0 }), ...pullRefreshState(), isreturn: false });
+    super(ctx, { setdata: { page: 1, psize: 10, type: 0 } }, {});
+  }
+  protected fetch(q: Query) {
+    return this.ctx.service.request(PATH, q).then((data) => pickList<Order>(data, 'data'));
   }
   override onLoad() {
     return withLoading(this.ctx.platform, () => this.list.reset()).then(() => undefined);
   }
-  override onReachBottom() {
-    void this.list.loadMore();
-  }
-  override onPullDownRefresh() {
-    this.puller.refresh();
-  }
   tab(type: number) {
     void withLoading(this.ctx.platform, () => this.list.reset({ type }));
   }
-  scrolled(offset: number) {
-    this.top.scrolled(offset);
-  }
-
 }
 
 const orders = (n: number, tag: string) => ({ data: Array.from({ length: n }, (_, i) => ({ order_sn: `${tag}${i}` })) });
 
-describe('a list screen on the shared behaviours', () => {
+describe('a list screen on the list-screen base', () => {
   it('loads, pages, refreshes over a late page and shows the button past 400', async () => {
     const h = harness();
     const { http, ui, clock } = h.platform;
@@ -67,12 +50,12 @@ describe('a list screen on the shared behaviours', () => {
     http.release(PATH, ok(orders(4, 'new')));
     await clock.advance(0);
     expect(screen.state.courseData.map((o) => o.order_sn)).toEqual(['new0', 'new1', 'new2', 'new3']);
-    expect(screen.state.loadMoreText).toBe(NO_MORE_TEXT);
+    expect(screen.list.loadMoreText).toBe('已经加载到底啦~');
 
-    screen.scrolled(401);
+    screen.onPageScroll({ scrollTop: 401 });
     expect(screen.state.isreturn).toBe(true);
     await clock.advance(1100);
-    expect([screen.state.refreshText, screen.state.refreshFlag]).toEqual([PULL_TEXT, false]);
+    expect([screen.state.refreshText, screen.state.refreshFlag]).toEqual(['下拉刷新', false]);
   });
 
   it('a refused tab load shows the service message, hides the indicator and keeps the list', async () => {
@@ -87,7 +70,7 @@ describe('a list screen on the shared behaviours', () => {
     expect(ui.toastTitles).toEqual(['请先登录']);
     expect(ui.loading.visible).toBe(false);
     expect(screen.state.courseData).toHaveLength(2);
-    expect(screen.state.lock).toBe(true);
+    expect(screen.list.lock).toBe(true);
   });
 
   it('leaves no timer behind when closed mid-refresh', async () => {
@@ -98,5 +81,16 @@ describe('a list screen on the shared behaviours', () => {
     screen.onUnload();
     screen.dispose();
     expect(h.platform.clock.pending).toBe(0);
+  });
+
+  it('drops a page still on its way when closed', async () => {
+    const h = harness();
+    h.platform.http.hold(PATH);
+    const screen = new OrderList(h.ctx);
+    void screen.onLoad();
+    screen.dispose();
+    h.platform.http.release(PATH, ok(orders(3, 'late')));
+    await h.platform.clock.advance(0);
+    expect(screen.state.courseData).toEqual([]);
   });
 });
