@@ -4,10 +4,6 @@ import type { AppContext } from './app-context';
 import { customBarHeight } from './metrics';
 import { isLoggedIn } from './storage-keys';
 
-interface UserInfo {
-  id?: number | string;
-  mes_unread_count?: number | string;
-}
 
 export const ICON_FONT = { family: 'iconfont', url: '/static/iconfont.ttf' } as const;
 
@@ -39,7 +35,7 @@ export class App {
       void refreshCartBadge(this.ctx);
       void this.ctx.api.user
         .info()
-        .then((user: UserInfo) => {
+        .then((user) => {
           platform.device.setAppBadge(Number(user?.mes_unread_count ?? 0) || 0);
           platform.push.setAlias(`uid${user?.id ?? ''}`);
         })
@@ -61,7 +57,7 @@ export class App {
     }
     void this.ctx.api.user
       .info()
-      .then((user: UserInfo) => platform.device.setAppBadge(Number(user?.mes_unread_count ?? 0) || 0))
+      .then((user) => platform.device.setAppBadge(Number(user?.mes_unread_count ?? 0) || 0))
       .catch(() => undefined);
   }
 

@@ -172,8 +172,8 @@ describe('request: the answer', () => {
     platform.http.hold('/User/info');
     platform.http.hold('/User/myMes');
     const got: string[] = [];
-    const a = api.user.info().then((d) => got.push(`info:${d.id}`));
-    const b = api.user.myMes().then((d) => got.push(`myMes:${d.car_count}`));
+    const a = api.user.info().then((d) => got.push(`info:${d?.id}`));
+    const b = api.user.myMes().then((d) => got.push(`myMes:${d?.car_count}`));
     await platform.clock.advance(0);
     platform.http.release('/User/myMes', ok({ car_count: 2 }));
     platform.http.release('/User/info', ok({ id: 9 }));

@@ -53,6 +53,11 @@ export function refusalText(msg: unknown): string {
 
 export const succeeded = (code: number) => code === 1 || code === 200;
 
+/** The service's message in a refusal `e`, or `fallback` when it carries none (no answer, say). */
+export function refusalOf(e: unknown, fallback: string): string {
+  return isEnvelope(e) && typeof e.msg === 'string' && e.msg !== '' ? e.msg : fallback;
+}
+
 /** The single road to the service. */
 export function makeRequest(platform: Platform, settings: ServiceSettings, memory: ServiceMemory): RequestFn {
   return async function request<T>(path: string, params: Params = {}, _method: 'post' = 'post'): Promise<T> {

@@ -1,17 +1,9 @@
 // What the add and edit forms share: the fields, the region picker and the default switch.
 
-export interface AddressRecord {
-  id?: number | string;
-  name: string;
-  phone: string;
-  detail: string;
-  city: string;
-  district: string;
-  province: string;
-  /** 1 = the default address. */
-  is_default: number;
-  [field: string]: unknown;
-}
+import type { AddressRecord as SharedAddress } from '@/service/records';
+
+/** An address as the forms hold it; whatever else the service sends rides along. */
+export type AddressRecord = SharedAddress & { [field: string]: unknown };
 
 export interface AddressFormState {
   form: AddressRecord;

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
+import { text } from '@/lib/values';
 import type { Query } from '@/app/url';
 import type { AddressRecord, ConfirmLine } from '@/service/records';
 import { ID_CARD_REFUSAL, isIdCard } from '@/lib/input-rules';
@@ -119,7 +120,6 @@ export const CART_INVALID = '购物车非法';
 export const TO_ORDERS_MS = 500;
 
 const isType = (v: unknown, n: number) => Number(v) === n;
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The input list, or an empty one when the text is no JSON list. */
 export function parseLines(datalist: string | undefined): ConfirmLine[] {

@@ -6,11 +6,9 @@ import { withLoading } from '@/lib';
 import type { TimerHandle } from '@/platform/ports';
 import { SharePanel, type ShareRecord } from '@/components/share/share-panel';
 import { DetailsFooter } from './footer';
+import { isRecord, listOf, text } from '@/lib';
 import {
-  isRecord,
-  listOf,
   shippingKind,
-  text,
   type BrandRecord,
   type Counters,
   type GoodsDetail,

@@ -2,7 +2,8 @@ import { Part } from '@/app/screen';
 import type { Scope } from '@/app/scope';
 import { Keys, readText } from '@/app/storage-keys';
 import { isPhone, PHONE_REFUSAL } from '@/lib';
-import { isRecord, shippingKind, text, type SystemSettings } from './goods';
+import { isRecord, text } from '@/lib/values';
+import { shippingKind, type SystemSettings } from './goods';
 
 /** Titles of the bottom panels. */
 export const panelTitles = {

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
+import { text } from '@/lib/values';
 import type { Query } from '@/app/url';
 import { withLoading } from '@/lib/loading';
 import { widenImages } from '@/lib/rich-text';
@@ -20,7 +21,6 @@ interface NoticeRecord {
   content?: unknown;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 export default class Notice extends Screen<NoticeState> {
   constructor(ctx: AppContext) {

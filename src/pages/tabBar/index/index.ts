@@ -6,7 +6,9 @@ import type { TimerHandle } from '@/platform/ports';
 import type { Generation } from '@/lib/generation';
 import { withLoading } from '@/lib/loading';
 import { pickList } from '@/lib/paged-list';
-import { BadAnswerError, type Envelope } from '@/service/request';
+import { isRecord } from '@/lib/values';
+import type { GoodsItem, SystemSettings } from '@/service/records';
+import { BadAnswerError, isEnvelope, refusalOf } from '@/service/request';
 
 type Id = number | string;
 
@@ -35,15 +37,7 @@ export interface Advert {
   jump_id: Id;
 }
 
-export interface Goods {
-  id: Id;
-  cover: string;
-  title: string;
-  price: string | number;
-  original_price?: string | number;
-  stock?: number | string;
-  label?: string[] | null;
-}
+export type Goods = GoodsItem;
 
 export interface Activity {
   id: Id;
@@ -145,13 +139,6 @@ export type HomeState = ListState<Goods, GoodsQuery, HomeOwnState>;
 export const SECTIONS = ['bannerlist', 'typelist', 'noticelist', 'Advlist', 'Activitylist'] as const;
 export type SectionKey = (typeof SECTIONS)[number];
 
-interface SystemSettings {
-  version?: unknown;
-  versiondes?: unknown;
-  android_url?: unknown;
-  ios_url?: unknown;
-}
-
 /** A number the service may send as a number or as its text ("4" counts as 4). */
 export function sameNumber(value: unknown, n: number): boolean {
   if (typeof value === 'number') return value === n;
@@ -163,10 +150,7 @@ export function soldOut(stock: unknown): boolean {
   return sameNumber(stock, 0);
 }
 
-const isEnvelope = (e: unknown): e is Envelope =>
-  typeof e === 'object' && e !== null && typeof (e as Envelope).code === 'number';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
   private readonly sectionGen = new Map<SectionKey, Generation>();
@@ -367,7 +351,7 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
   private async promptVersion(): Promise<void> {
     let settings: SystemSettings;
     try {
-      settings = ((await this.ctx.api.home.System()) ?? {}) as SystemSettings;
+      settings = (await this.ctx.api.home.System()) ?? {};
     } catch {
       return;
     }
@@ -457,8 +441,7 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
     try {
       url = await this.ctx.service.uploadImage(file);
     } catch (e) {
-      const msg = isEnvelope(e) && typeof e.msg === 'string' && e.msg !== '' ? e.msg : texts.uploadFailed;
-      this.ctx.platform.ui.toast({ title: msg, icon: 'none' });
+      this.ctx.platform.ui.toast({ title: refusalOf(e, texts.uploadFailed), icon: 'none' });
       return null;
     }
     let data: unknown;

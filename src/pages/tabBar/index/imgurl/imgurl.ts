@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
+import { isRecord } from '@/lib/values';
 import type { Query } from '@/app/url';
 
 /** One keyword the service recognised in the picture. */
@@ -14,7 +15,6 @@ export interface ImgurlState {
 
 export const HEADING = '识别结果如下';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The `list` query: a JSON list of entries; anything else shows no entry. */
 export function parseRecognitions(text: string | undefined): Recognition[] {

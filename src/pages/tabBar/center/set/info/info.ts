@@ -3,6 +3,7 @@ import { Screen } from '@/app/screen';
 import { Keys, readText } from '@/app/storage-keys';
 import { withLoading } from '@/lib/loading';
 import type { LocalFile } from '@/platform/ports';
+import { refusalOf } from '@/service/request';
 
 /** The user record as the profile edits it; whatever else the service sends rides along. */
 export interface UserForm {
@@ -90,8 +91,7 @@ export default class Info extends Screen<InfoState> {
     try {
       this.state.form.avatarUrl = await this.ctx.service.uploadImage(file);
     } catch (e) {
-      const msg = (e as { msg?: unknown } | null)?.msg;
-      ui.toast({ title: typeof msg === 'string' && msg !== '' ? msg : UPLOAD_FAILED_TEXT, icon: 'none' });
+      ui.toast({ title: refusalOf(e, UPLOAD_FAILED_TEXT), icon: 'none' });
     }
   }
 
