@@ -9,6 +9,7 @@ import { assetUrl, fontUrl } from './assets';
 import { HistorySync } from './history';
 import Shell from './Shell.vue';
 import { prefetchView } from './views';
+import '@/components/base/theme.css';
 import './style.css';
 // Every start goes through the launch screen to the home tab: their code comes with the first
 // download, not in a chain of small chunks asked for one after another (their views: views.ts).
