@@ -19,6 +19,21 @@ export const NO_REGION = '请选择地址';
 export const DETAIL_PLACEHOLDER = '如道路、门牌号、小区、楼栋号、单元室等';
 export const BACK_DELAY_MS = 500;
 
+/** What the add and edit forms show. */
+export const addressFormText = {
+  name: '联系姓名',
+  namePlaceholder: '请输入联系姓名',
+  phone: '手机号码',
+  phonePlaceholder: '请输入手机号码',
+  region: '所在地区',
+  detail: '详细地址',
+  detailPlaceholder: DETAIL_PLACEHOLDER,
+  makeDefault: '设为默认',
+  submit: '提交',
+  confirm: '确定',
+  cancel: '取消',
+} as const;
+
 export const emptyAddress = (): AddressRecord => ({
   name: '',
   phone: '',

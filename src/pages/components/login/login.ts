@@ -27,6 +27,24 @@ export const texts = {
   passwordEmpty: '请输入密码',
   success: '登录成功',
   noWechatService: '没有微信登录授权服务',
+  // what the screen shows
+  logo: '澜集汀舟',
+  phonePlaceholder: '请输入手机号码',
+  phoneLabel: '手机号码',
+  passwordPlaceholder: '请输入密码',
+  passwordLabel: '密码',
+  reveal: '显示密码',
+  mask: '隐藏密码',
+  register: '立即注册',
+  forget: '忘记密码?',
+  submit: '登录',
+  agreementLead: '登录/注册即同意',
+  agreement: '用户协议',
+  and: '和',
+  policy: '隐私政策',
+  external: '第三方登录',
+  apple: '通过 Apple 登录',
+  wechat: '微信登录',
 } as const;
 
 export const pictures = { logo: 'static/img/logo.jpg', apple: 'static/img/pg.png' } as const;

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { harness } from '@test/support/app-harness';
 import { fail, ok } from '@test/support/fake-platform';
-import { LOAD_MORE_TEXT, NO_MORE_TEXT } from '@/lib/paged-list';
-import { PULL_TEXT, REFRESHED_TEXT, REFRESHING_TEXT } from '@/lib/pull-refresh';
 import type Home from './index';
-import { SECTIONS, soldOut, texts } from './index';
+import { SECTIONS, soldOut } from './index';
 
 const GOODS = '/mall/Goods/index';
 const BANNER = '/banner/index';
@@ -76,7 +74,7 @@ describe('home: recommended goods', () => {
       expect(http.sent(path)).toHaveLength(1);
     }
     expect(http.sent(GOODS).map((r) => r.params)).toEqual([{ page: 1, psize: 20, is_top: 1 }]);
-    expect(h.footer()).toEqual({ lock: false, spinner: true, text: LOAD_MORE_TEXT });
+    expect(h.footer()).toEqual({ lock: false, spinner: true, text: '加载中...' });
     expect(h.home.list.showLoadMore).toBe(true);
 
     http.on(GOODS, page(19, 21));
@@ -84,7 +82,7 @@ describe('home: recommended goods', () => {
     await h.settle();
     expect(http.last(GOODS)?.params.page).toBe(2);
     expect(h.ids()).toHaveLength(39);
-    expect(h.footer()).toEqual({ lock: true, spinner: false, text: NO_MORE_TEXT });
+    expect(h.footer()).toEqual({ lock: true, spinner: false, text: '已经加载到底啦~' });
 
     h.home.onReachBottom();
     await h.settle();
@@ -123,7 +121,7 @@ describe('home: recommended goods', () => {
     h.home.puller!.pull(80, 50);
     expect(h.home.state.refreshText).toBe('释放刷新');
     h.home.puller!.release();
-    expect(h.home.state.refreshText).toBe(REFRESHING_TEXT);
+    expect(h.home.state.refreshText).toBe('加载中...');
     expect(http.sent(GOODS).map((r) => r.params.page)).toEqual([1, 2, 1]);
     expect(http.sent(BANNER)).toHaveLength(2);
 
@@ -132,7 +130,7 @@ describe('home: recommended goods', () => {
     http.release(BANNER, ok([{ pic: 'b', type: 0, title: '新', jump_id: 2 }]));
     await clock.advance(0);
     expect(h.ids()).toEqual([501, 502, 503]);
-    expect(h.footer()).toEqual({ lock: true, spinner: false, text: NO_MORE_TEXT });
+    expect(h.footer()).toEqual({ lock: true, spinner: false, text: '已经加载到底啦~' });
     expect(h.home.state.bannerlist.map((b) => b.title)).toEqual(['新']);
 
     const seen: [number, string, boolean][] = [];
@@ -141,10 +139,10 @@ describe('home: recommended goods', () => {
       seen.push([clock.now(), h.home.state.refreshText, h.home.state.refreshFlag]);
     }
     expect(seen.map(([, t, f]) => [t, f])).toEqual([
-      [REFRESHING_TEXT, true],
-      [REFRESHED_TEXT, true],
-      [REFRESHED_TEXT, false],
-      [PULL_TEXT, false],
+      ['加载中...', true],
+      ['加载成功', true],
+      ['加载成功', false],
+      ['下拉刷新', false],
     ]);
   });
 
@@ -374,7 +372,7 @@ describe('home: image search', () => {
     http.uploadAnswer = JSON.stringify({ code: 1, msg: 'ok', data: { url: 'http://127.0.0.1/uploads/x.png' } });
     await h.home.imageSearch();
     await h.settle();
-    expect(ui.loadingHistory).toEqual([texts.recognising]);
+    expect(ui.loadingHistory).toEqual(['图片识别中']);
     expect(http.uploads[0]?.fields.file).toBe('BASE64(blob:picked-1)');
     expect(http.last(CLASSIFY)?.params).toEqual({ url: 'http://127.0.0.1/uploads/x.png' });
     expect(h.ctx.nav.top?.def.route).toBe('/pages/tabBar/index/imgurl/imgurl');
@@ -407,10 +405,10 @@ describe('home: image search', () => {
   });
 
   it.each([
-    ['the upload gets no answer', (h: Awaited<ReturnType<typeof openHome>>) => (h.platform.http.uploadAnswer = new Error('uploadFile:fail timeout')), texts.uploadFailed],
+    ['the upload gets no answer', (h: Awaited<ReturnType<typeof openHome>>) => (h.platform.http.uploadAnswer = new Error('uploadFile:fail timeout')), '图片上传失败,请重试'],
     ['the upload is refused', (h: Awaited<ReturnType<typeof openHome>>) => (h.platform.http.uploadAnswer = JSON.stringify({ code: 0, msg: '图片过大', data: null })), '图片过大'],
     ['the recognition is refused', (h: Awaited<ReturnType<typeof openHome>>) => h.platform.http.on(CLASSIFY, fail('识别服务繁忙')), '识别服务繁忙'],
-    ['the recognition gets no answer', () => undefined, texts.recogniseFailed],
+    ['the recognition gets no answer', () => undefined, '图片识别失败,请稍后再试'],
   ])('%s: a message, no screen, and no indicator left', async (_name, arrange, message) => {
     const h = await openHome();
     arrange(h);

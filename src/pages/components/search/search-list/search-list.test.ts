@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { harness } from '@test/support/app-harness';
 import { fail, ok } from '@test/support/fake-platform';
-import { NO_MORE_TEXT } from '@/lib';
 import type SearchResults from './search-list';
 
 const GOODS = '/mall/Goods/index';
@@ -40,7 +39,7 @@ describe('search results', () => {
     await h.settle();
     expect(sent(h).at(-1)).toEqual({ page: 1, psize: 10, first_cate_id: '4', keyword: '口红' });
     expect(h.results.state.courseData.map((g) => g.id)).toEqual(['lip0', 'lip1']);
-    expect(h.results.list.loadMoreText).toBe(NO_MORE_TEXT);
+    expect(h.results.list.loadMoreText).toBe('已经加载到底啦~');
     expect(h.platform.storage.get('SearchList')).toBe('');
   });
 

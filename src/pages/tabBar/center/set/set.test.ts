@@ -25,6 +25,18 @@ describe('settings rows', () => {
   ])('%s: 修改密码 shown = %s', async (_l, isPhone, shown) => {
     const h = await open({ Token: 'tok', isPhone });
     expect(h.set.state.hide).toBe(shown);
+    const all = ['个人资料', '地址管理', '关于我们', '修改密码', '用户协议', '隐私政策'];
+    expect(h.set.rows.map((r) => r.text)).toEqual(shown ? all : all.filter((t) => t !== '修改密码'));
+    expect(h.set.logoutText).toBe('退出登录');
+  });
+
+  it('a row tapped as the view calls it (detached from the screen) opens its screen', async () => {
+    const h = await open({ Token: 'tok', isPhone: '13800138000' });
+    h.platform.http.on('/User/info', ok({}));
+    const { open: tap } = h.set.rows.find((r) => r.text === '修改密码')!;
+    tap();
+    await h.settle();
+    expect(h.routes()).toEqual([CENTER, SET, '/pages/tabBar/center/set/password/password']);
   });
 
   it.each([

@@ -10,6 +10,12 @@ export interface SetState {
 
 export const LOGOUT_TEXT = '退出登录';
 
+/** One row of the list: its text and what a tap does. */
+export interface SettingsRow {
+  text: string;
+  open: () => void;
+}
+
 export default class Settings extends Screen<SetState> {
   private leaving = false;
 
@@ -19,6 +25,23 @@ export default class Settings extends Screen<SetState> {
 
   override onLoad(): void {
     this.state.hide = readText(this.ctx.platform.storage, Keys.isPhone) !== '';
+  }
+
+  /** The rows in their order; "修改密码" only for a phone account. */
+  get rows(): SettingsRow[] {
+    const rows: (SettingsRow | null)[] = [
+      { text: '个人资料', open: () => this.openInfo() },
+      { text: '地址管理', open: () => this.openAddress() },
+      { text: '关于我们', open: () => this.openAbout() },
+      this.state.hide ? { text: '修改密码', open: () => this.openPassword() } : null,
+      { text: '用户协议', open: () => this.openAgreement() },
+      { text: '隐私政策', open: () => this.openPolicy() },
+    ];
+    return rows.filter((r): r is SettingsRow => r !== null);
+  }
+
+  get logoutText(): string {
+    return LOGOUT_TEXT;
   }
 
   openInfo(): void {

@@ -25,6 +25,22 @@ export interface InfoState {
 
 export const MOTTO_MAX = 10;
 export const SUCCESS_TEXT = '修改成功';
+
+/** What the form shows: its rows' labels and placeholders. */
+export const texts = {
+  avatar: '头像',
+  nickName: '昵称',
+  nickNamePlaceholder: '请输入昵称',
+  motto: '个性签名',
+  mottoPlaceholder: '请输入个性签名(最多10个字)',
+  phone: '手机号码',
+  phonePlaceholder: '请输入手机号码',
+  trueName: '身份证名',
+  trueNamePlaceholder: '请输入身份证名',
+  idNumber: '身份证号',
+  idNumberPlaceholder: '请输入身份证号',
+  submit: '提交',
+} as const;
 export const UPLOAD_FAILED_TEXT = '图片上传失败,请稍后再试';
 export const BACK_DELAY_MS = 500;
 

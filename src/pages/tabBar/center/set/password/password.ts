@@ -15,6 +15,14 @@ export const texts = {
   repeatEmpty: '请确认密码',
   mismatch: '两次密码不一致',
   success: '修改成功',
+  // what the form shows
+  user: '用户名',
+  userPlaceholder: '请输入用户名',
+  password: '新密码',
+  passwordPlaceholder: '请输入新密码',
+  repeat: '确认密码',
+  repeatPlaceholder: '请确认密码',
+  submit: '提交',
 } as const;
 
 export const LEAVE_DELAY_MS = 500;
