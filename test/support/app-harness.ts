@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/app-context';
+import type { AppContext, Reactivity } from '@/app/app-context';
 import { createAppContext } from '@/app/context';
 import { Scope } from '@/app/scope';
 import type { ScreenLoader } from '@/app/screen';
@@ -32,11 +32,11 @@ export const onlyScreens =
     routes.includes(route) ? loadScreen(route) : Promise.resolve(BlankScreen);
 
 /** An app context on the fake platform, with the real screen loader unless one is given. */
-export function harness(options: { loader?: ScreenLoader; token?: string } = {}): Harness {
+export function harness(options: { loader?: ScreenLoader; token?: string; reactivity?: Reactivity } = {}): Harness {
   const platform = fakePlatform();
   if (options.token) platform.storage.set('Token', options.token);
   const settings = resolveSettings({ VITE_API_BASE: API_BASE }, 'https://app.example.test');
-  const ctx = createAppContext(platform, settings, options.loader ?? loadScreen);
+  const ctx = createAppContext(platform, settings, options.loader ?? loadScreen, options.reactivity);
   return {
     platform,
     ctx,
