@@ -1,7 +1,7 @@
 // One bench page: the home tab's three carousels (five looping banners, two category pages, a
 // vertical headline ticker), drawn by our carousel or by the widget library's swipe, or by neither
 // (the baseline: the same slides without a carousel). Built once per kind by bench/carousel.ts.
-import { createApp, defineComponent, h, ref, type Component } from 'vue';
+import { createApp, defineComponent, h, ref, type Component, type VNode } from 'vue';
 
 export interface Bench {
   /** Turns the banner carousel one slide on. */
@@ -26,7 +26,7 @@ const headline = (i: number) => h('div', { class: 'line' }, `头条 ${i + 1}: �
 
 export interface Kind {
   /** The banner carousel and the two others, given the slides and where the banner stands. */
-  render(parts: { index: number; onChange(i: number): void; turnRef: (api: { next(): void } | null) => void }): unknown;
+  render(parts: { index: number; onChange(i: number): void; turnRef: (api: { next(): void } | null) => void }): VNode | VNode[];
   extraCss?: string;
 }
 
