@@ -1,6 +1,6 @@
 import type { Scope } from '@/app/scope';
 import type { TimerHandle } from '@/platform/ports';
-import { isPhone, PHONE_REFUSAL } from '@/lib/input-rules';
+import { isPassword, isPhone, PASSWORD_REFUSAL, PHONE_REFUSAL } from '@/lib/input-rules';
 
 // The SMS-code button of the registration and recovery screens.
 
@@ -19,6 +19,44 @@ export const TICK_MS = 1000;
 export const FIRST_SECOND = 59;
 
 export const smsCodeState = (): SmsCodeState => ({ isGetCode: true, second: 60 });
+
+/** The fields of the code form, by the names the form gives them. */
+export type CodeField = 'phone' | 'code' | 'password' | 'repeat';
+
+/** What the registration and recovery screens show the code form, and what it calls. */
+export interface CodeFormScreen {
+  readonly state: SmsCodeState;
+  readonly values: Record<CodeField, string>;
+  readonly codeButtonText: string;
+  readonly texts: { passwordPlaceholder: string; repeatPlaceholder: string };
+  input(field: CodeField, value: string): void;
+  getCode(): Promise<void>;
+  submit(): Promise<void>;
+}
+
+export const codeFormText = {
+  phone: '手机号码',
+  phonePlaceholder: '请输入手机号码',
+  code: '验证码',
+  codePlaceholder: '请输入验证码',
+  submit: '提交',
+  phoneEmpty: PHONE_EMPTY,
+  codeEmpty: '请输入短信验证码',
+  passwordEmpty: '请输入密码',
+  mismatch: '两次密码不一致',
+} as const;
+
+/** The first failing check of a registration or recovery form, or null. */
+export function passwordFormRefusal(phone: string, code: string, password: string, repeat: string): string | null {
+  if (!phone) return codeFormText.phoneEmpty;
+  if (!isPhone(phone)) return PHONE_REFUSAL;
+  if (!code) return codeFormText.codeEmpty;
+  if (!password) return codeFormText.passwordEmpty;
+  if (!isPassword(password)) return PASSWORD_REFUSAL;
+  if (password !== repeat) return codeFormText.mismatch;
+  return null;
+}
+
 
 /** "获取验证码", or the seconds left followed by "s". */
 export const codeButtonText = (s: SmsCodeState): string => (s.isGetCode ? GET_CODE_TEXT : `${s.second}s`);

@@ -2,7 +2,7 @@ import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { Query } from '@/app/url';
 import { withLoading } from '@/lib';
-import { secondTarget, thirdTarget, type SecondCategory, type ThirdCategory } from '@/pages/tabBar/type/type';
+import { secondTarget, thirdTarget, type SecondCategory, type ThirdCategory } from '@/components/catalogue/categories';
 
 export interface ClassState {
   typelist: SecondCategory[];

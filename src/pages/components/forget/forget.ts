@@ -1,16 +1,29 @@
 import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
-import { passwordFormRefusal } from '@/pages/components/register/register';
-import { codeButtonText, SmsCode, smsCodeState, type SmsCodeState } from '@/components/account/sms-code';
+import {
+  codeButtonText,
+  passwordFormRefusal,
+  SmsCode,
+  smsCodeState,
+  type CodeField,
+  type CodeFormScreen,
+  type SmsCodeState,
+} from '@/components/account/sms-code';
 
 export interface ForgetState extends SmsCodeState {
   form: { phone: string; code: string; password: string; r_password: string };
 }
 
 export const SUCCESS_TEXT = '修改成功';
+
+export const texts = {
+  passwordPlaceholder: '请输入新密码',
+  repeatPlaceholder: '请确认新密码',
+} as const;
 export const BACK_DELAY_MS = 500;
 
-export default class Forget extends Screen<ForgetState> {
+export default class Forget extends Screen<ForgetState> implements CodeFormScreen {
+  readonly texts = texts;
   private readonly sms: SmsCode;
   private busy = false;
   private done = false;
@@ -24,9 +37,14 @@ export default class Forget extends Screen<ForgetState> {
     return codeButtonText(this.state);
   }
 
-  /** Typing in a field. */
-  input(field: keyof ForgetState['form'], value: string): void {
-    this.state.form[field] = value;
+  get values(): Record<CodeField, string> {
+    const { phone, code, password, r_password } = this.state.form;
+    return { phone, code, password, repeat: r_password };
+  }
+
+  /** Typing in a field; the repeat field is `r_password`. */
+  input(field: CodeField, value: string): void {
+    this.state.form[field === 'repeat' ? 'r_password' : field] = value;
   }
 
   getCode(): Promise<void> {

@@ -1,9 +1,16 @@
 import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import { Keys } from '@/app/storage-keys';
-import { isPassword, isPhone, PASSWORD_REFUSAL, PHONE_REFUSAL } from '@/lib/input-rules';
 import { DIRECT_PATHS, postDirect } from '@/service/direct';
-import { codeButtonText, PHONE_EMPTY, SmsCode, smsCodeState, type SmsCodeState } from '@/components/account/sms-code';
+import {
+  codeButtonText,
+  passwordFormRefusal,
+  SmsCode,
+  smsCodeState,
+  type CodeField,
+  type CodeFormScreen,
+  type SmsCodeState,
+} from '@/components/account/sms-code';
 
 export interface RegisterState extends SmsCodeState {
   form: { phone: string; code: string; password: string };
@@ -13,28 +20,17 @@ export interface RegisterState extends SmsCodeState {
 }
 
 export const texts = {
-  phoneEmpty: PHONE_EMPTY,
-  codeEmpty: '请输入短信验证码',
-  passwordEmpty: '请输入密码',
-  mismatch: '两次密码不一致',
   success: '注册成功',
+  passwordPlaceholder: '请输入密码',
+  repeatPlaceholder: '请确认密码',
 } as const;
 
 /** After the automatic login: past the login screen to the one that opened it. */
 export const BACK_DELAY_MS = 1000;
 
-/** The first failing check of a registration or recovery form, or null. */
-export function passwordFormRefusal(phone: string, code: string, password: string, repeat: string): string | null {
-  if (!phone) return texts.phoneEmpty;
-  if (!isPhone(phone)) return PHONE_REFUSAL;
-  if (!code) return texts.codeEmpty;
-  if (!password) return texts.passwordEmpty;
-  if (!isPassword(password)) return PASSWORD_REFUSAL;
-  if (password !== repeat) return texts.mismatch;
-  return null;
-}
 
-export default class Register extends Screen<RegisterState> {
+export default class Register extends Screen<RegisterState> implements CodeFormScreen {
+  readonly texts = texts;
   private readonly sms: SmsCode;
   private busy = false;
   private done = false;
@@ -53,9 +49,14 @@ export default class Register extends Screen<RegisterState> {
     return codeButtonText(this.state);
   }
 
-  /** Typing in a field; `passwordq` is the repeat field. */
-  input(field: keyof RegisterState['form'] | 'passwordq', value: string): void {
-    if (field === 'passwordq') this.state.passwordq = value;
+  get values(): Record<CodeField, string> {
+    const { phone, code, password } = this.state.form;
+    return { phone, code, password, repeat: this.state.passwordq };
+  }
+
+  /** Typing in a field; the repeat field is `passwordq`. */
+  input(field: CodeField, value: string): void {
+    if (field === 'repeat') this.state.passwordq = value;
     else this.state.form[field] = value;
   }
 

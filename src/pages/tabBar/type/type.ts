@@ -1,34 +1,17 @@
 import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { Target } from '@/app/url';
-
+import {
+  secondTarget,
+  thirdTarget,
+  type SecondCategory,
+  type ThirdCategory,
+  type TopPicture,
+} from '@/components/catalogue/categories';
 
 export interface FirstCategory {
   id: number | string;
   title: string;
-}
-
-export interface ThirdCategory {
-  id: number | string;
-  title: string;
-  image: string;
-}
-
-export interface SecondCategory {
-  id: number | string;
-  title: string;
-  child?: ThirdCategory[] | null;
-  /** Picture on top of the column; empty text for none. */
-  adv?: string | null;
-  /** 1 opens a brand, 0 an add-on zone. */
-  type?: number | string | null;
-  jump_id?: number | string | null;
-}
-
-export interface TopPicture {
-  adv: string;
-  type: number;
-  jump_id: number | string;
 }
 
 /** Only the first second-level category may carry the picture, and only of type 0 or 1. */
@@ -43,18 +26,6 @@ export function topPicture(list: readonly SecondCategory[]): TopPicture | null {
 export const pictureTarget = (p: TopPicture): Target => ({
   route: p.type === 1 ? '/pages/busine/busine' : '/pages/components/bantext/bantext',
   query: { id: p.jump_id },
-});
-
-/** "查看全部" of a second-level category. */
-export const secondTarget = (second: SecondCategory): Target => ({
-  route: '/pages/list/list',
-  query: { title: second.title, second_cate_id: second.id },
-});
-
-/** A third-level category: titled "second/third", filtered by the third-level id alone. */
-export const thirdTarget = (second: SecondCategory, third: ThirdCategory): Target => ({
-  route: '/pages/list/list',
-  query: { title: `${second.title}/${third.title}`, third_cate_id: third.id },
 });
 
 /** Title bar, the "分类 / 品牌" row and the tab bar take this much of the screen. */
