@@ -148,6 +148,10 @@ describe('navigator', () => {
     // @ts-expect-error an unregistered route is a type error; at run time it changes nothing
     await h.ctx.nav.push('/pages/nowhere/nowhere');
     expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
+    // @ts-expect-error so is a query key the route does not list
+    await h.ctx.nav.push({ route: '/pages/list/list', query: { id: 1 } });
+    // @ts-expect-error and a tab switch to a screen that is no tab
+    await h.ctx.nav.switchTab('/pages/list/list').catch(() => undefined);
   });
 
   it('keeps the cart badge per tab', async () => {

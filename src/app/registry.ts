@@ -78,7 +78,7 @@ const rows = [
     '/components/share/poster/poster',
     null,
     'C',
-    ['name', 'img', 'link', 'price', 'laber', 'originalprice'],
+    ['name', 'img', 'link', 'price', 'laber', 'originalprice', 'uid'],
     { overlay: true },
   ],
   ['/pages/tabBar/type/type', '全部分类', 'QTN', [], { buttons: [searchButton], noBounce: true }],

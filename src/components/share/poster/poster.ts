@@ -1,6 +1,6 @@
 import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
-import type { Query } from '@/app/url';
 import { withLoading } from '@/lib';
 import type { CanvasContext, LocalFile } from '@/platform/ports';
 
@@ -74,7 +74,7 @@ export default class Poster extends Screen<PosterState> {
     });
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/components/share/poster/poster'>): void {
     this.state.setdata = {
       link: joinLink(query.link ?? '', query.uid),
       img: query.img ?? '',

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
 import { text } from '@/lib/values';
-import type { Query } from '@/app/url';
 import type { AddressRecord, ConfirmLine } from '@/service/records';
 import { ID_CARD_REFUSAL, isIdCard } from '@/lib/input-rules';
 import { withLoading } from '@/lib/loading';
@@ -177,7 +177,7 @@ export default class Confirm extends Screen<ConfirmState> {
     });
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pages/components/confirm/confirm'>): void {
     const lines = parseLines(query.datalist);
     this.state.carid = lines;
     this.state.form.attr_id = lines;

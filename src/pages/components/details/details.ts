@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
 import { isLoggedIn } from '@/app/storage-keys';
-import type { Query } from '@/app/url';
 import { withLoading } from '@/lib';
 import type { TimerHandle } from '@/platform/ports';
 import { SharePanel, type ShareRecord } from '@/components/share/share-panel';
@@ -134,7 +134,7 @@ export default class Details extends Screen<DetailsState> {
     this.listen('ShareBtn', () => this.onShareBtn());
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pages/components/details/details'>): void {
     this.state.id = query.id ?? '';
     const api = this.ctx.api;
     api.goods

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
 import { Keys } from '@/app/storage-keys';
-import type { Query } from '@/app/url';
 import { isPhone, PHONE_REFUSAL } from '@/lib/input-rules';
 import { DIRECT_PATHS, postDirect } from '@/service/direct';
 
@@ -81,7 +81,7 @@ export default class Login extends Screen<LoginState> {
     });
   }
 
-  override async onLoad(query: Query): Promise<void> {
+  override async onLoad(query: LoadQuery<'/pages/components/login/login'>): Promise<void> {
     this.state.route = query.route ?? '';
     const { oauth, device } = this.ctx.platform;
     await Promise.all([

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
 import { text } from '@/lib/values';
-import type { Query } from '@/app/url';
 import { withLoading } from '@/lib/loading';
 import { widenImages } from '@/lib/rich-text';
 
@@ -27,7 +27,7 @@ export default class Notice extends Screen<NoticeState> {
     super(ctx, { name: '', create_time: '', content: '' });
   }
 
-  override async onLoad(query: Query): Promise<void> {
+  override async onLoad(query: LoadQuery<'/pages/components/notice/notice'>): Promise<void> {
     const { api } = this.ctx;
     const read = query.name === PERSONAL ? api.user.UserNotice : api.home.read;
     let notice: NoticeRecord;

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
-import type { Query } from '@/app/url';
 import { AFTER_PAID_MS, methodOf, payOrder, type PayMethodName, type PayRow } from '@/components/pay/pay';
 import { withLoading } from '@/lib/loading';
 import type { PaymentProvider } from '@/platform/ports';
@@ -88,7 +88,7 @@ export default class Payorder extends Screen<PayorderState> {
     });
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pages/components/payorder/payorder'>): void {
     const s = this.state;
     s.order_sn = query.order_sn ?? '';
     s.attrid = parseLines(query.attrid);

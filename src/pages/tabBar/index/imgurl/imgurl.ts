@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
 import { isRecord } from '@/lib/values';
-import type { Query } from '@/app/url';
 
 /** One keyword the service recognised in the picture. */
 export interface Recognition {
@@ -36,7 +36,7 @@ export default class Imgurl extends Screen<ImgurlState> {
     super(ctx, { list: [] });
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pages/tabBar/index/imgurl/imgurl'>): void {
     this.state.list = parseRecognitions(query.list);
   }
 
