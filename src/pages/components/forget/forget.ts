@@ -1,16 +1,8 @@
 import type { AppContext } from '@/app/app-context';
-import { Screen } from '@/app/screen';
-import {
-  codeButtonText,
-  passwordFormRefusal,
-  SmsCode,
-  smsCodeState,
-  type CodeField,
-  type CodeFormScreen,
-  type SmsCodeState,
-} from '@/components/account/sms-code';
+import { CodeScreen, type CodeScreenState } from '@/components/account/code-screen';
+import { smsCodeState } from '@/components/account/sms-code';
 
-export interface ForgetState extends SmsCodeState {
+export interface ForgetState extends CodeScreenState {
   form: { phone: string; code: string; password: string; r_password: string };
 }
 
@@ -22,40 +14,28 @@ export const texts = {
 } as const;
 export const BACK_DELAY_MS = 500;
 
-export default class Forget extends Screen<ForgetState> implements CodeFormScreen {
+export default class Forget extends CodeScreen<ForgetState> {
   readonly texts = texts;
-  private readonly sms: SmsCode;
   private busy = false;
   private done = false;
 
   constructor(ctx: AppContext) {
-    super(ctx, { form: { phone: '', code: '', password: '', r_password: '' }, ...smsCodeState() });
-    this.sms = new SmsCode(this.scope, this.state, 2);
+    super(ctx, { form: { phone: '', code: '', password: '', r_password: '' }, ...smsCodeState() }, 2);
   }
 
-  get codeButtonText(): string {
-    return codeButtonText(this.state);
+  protected get repeat(): string {
+    return this.state.form.r_password;
   }
 
-  get values(): Record<CodeField, string> {
-    const { phone, code, password, r_password } = this.state.form;
-    return { phone, code, password, repeat: r_password };
-  }
-
-  /** Typing in a field; the repeat field is `r_password`. */
-  input(field: CodeField, value: string): void {
-    this.state.form[field === 'repeat' ? 'r_password' : field] = value;
-  }
-
-  getCode(): Promise<void> {
-    return this.sms.request(this.state.form.phone);
+  protected set repeat(value: string) {
+    this.state.form.r_password = value;
   }
 
   /** "提交". */
   async submit(): Promise<void> {
     const { ui } = this.ctx.platform;
     const form = { ...this.state.form };
-    const refusal = passwordFormRefusal(form.phone, form.code, form.password, form.r_password);
+    const refusal = this.refusal();
     if (refusal) return ui.toast({ title: refusal, icon: 'none' });
     if (this.busy || this.done) return;
     this.busy = true;

@@ -1,18 +1,10 @@
 import type { AppContext } from '@/app/app-context';
-import { Screen } from '@/app/screen';
 import { Keys } from '@/app/storage-keys';
 import { DIRECT_PATHS, postDirect } from '@/service/direct';
-import {
-  codeButtonText,
-  passwordFormRefusal,
-  SmsCode,
-  smsCodeState,
-  type CodeField,
-  type CodeFormScreen,
-  type SmsCodeState,
-} from '@/components/account/sms-code';
+import { CodeScreen, type CodeScreenState } from '@/components/account/code-screen';
+import { smsCodeState } from '@/components/account/sms-code';
 
-export interface RegisterState extends SmsCodeState {
+export interface RegisterState extends CodeScreenState {
   form: { phone: string; code: string; password: string };
   /** The repeated password. */
   passwordq: string;
@@ -29,47 +21,28 @@ export const texts = {
 export const BACK_DELAY_MS = 1000;
 
 
-export default class Register extends Screen<RegisterState> implements CodeFormScreen {
+export default class Register extends CodeScreen<RegisterState> {
   readonly texts = texts;
-  private readonly sms: SmsCode;
   private busy = false;
   private done = false;
 
   constructor(ctx: AppContext) {
-    super(ctx, {
-      form: { phone: '', code: '', password: '' },
-      passwordq: '',
-      userform: { nickName: '' },
-      ...smsCodeState(),
-    });
-    this.sms = new SmsCode(this.scope, this.state, 1);
+    super(ctx, { form: { phone: '', code: '', password: '' }, passwordq: '', userform: { nickName: '' }, ...smsCodeState() }, 1);
   }
 
-  get codeButtonText(): string {
-    return codeButtonText(this.state);
+  protected get repeat(): string {
+    return this.state.passwordq;
   }
 
-  get values(): Record<CodeField, string> {
-    const { phone, code, password } = this.state.form;
-    return { phone, code, password, repeat: this.state.passwordq };
-  }
-
-  /** Typing in a field; the repeat field is `passwordq`. */
-  input(field: CodeField, value: string): void {
-    if (field === 'repeat') this.state.passwordq = value;
-    else this.state.form[field] = value;
-  }
-
-  /** The code button. */
-  getCode(): Promise<void> {
-    return this.sms.request(this.state.form.phone);
+  protected set repeat(value: string) {
+    this.state.passwordq = value;
   }
 
   /** "提交". */
   async submit(): Promise<void> {
     const { ui } = this.ctx.platform;
     const form = { ...this.state.form };
-    const refusal = passwordFormRefusal(form.phone, form.code, form.password, this.state.passwordq);
+    const refusal = this.refusal();
     if (refusal) return ui.toast({ title: refusal, icon: 'none' });
     if (this.busy || this.done) return;
     this.busy = true;
