@@ -6,7 +6,12 @@ import { precompress } from './build/precompress.ts';
 
 export default defineConfig({
   plugins: [vue(), inlineScript('src/web/early-start.ts'), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@test': fileURLToPath(new URL('./test', import.meta.url)),
+    },
+  },
   root: '.',
   build: {
     outDir: 'dist',
