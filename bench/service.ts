@@ -3,7 +3,7 @@
 //
 // The service runs on a throwaway copy of the demo seed (plus 1,000 orders of the demo account) in
 // a process of its own; the minimal server, in another, answers for each request the bytes the
-// service sent for it, compressed the same way. autocannon loads each from two worker threads at
+// service sent for it, compressed the same way. autocannon loads each from five worker threads at
 // 50 connections with varied bodies and `Accept-Encoding: br`, the two servers taking turns.
 //
 //   npm run bench:service     BENCH_SECONDS=3 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50; QUICK=1 for 1 s, 1 round
@@ -22,6 +22,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? (QUICK ? 1 : 3));
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? (QUICK ? 1 : 3));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const WARM_UP_SECONDS = 1;
+/** Load generator threads: enough that the minimal server, not autocannon, sets the limit; 50 splits evenly. */
+const WORKERS = 5;
 const GOAL_RATIO = 0.7;
 const GOAL_P99_MS = 15;
 const ORDERS = 1000;
@@ -69,8 +71,7 @@ async function fire(port: number, requests: AutocannonRequest[], seconds: number
     requests,
     connections: CONNECTIONS,
     duration: seconds,
-    // Load comes from worker threads, off this process's event loop.
-    workers: 2,
+    workers: WORKERS,
   });
   return { rps: r.requests.total / r.duration, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx };
 }
@@ -308,7 +309,7 @@ async function main(): Promise<number> {
   console.log(`demo service against a minimal Fastify server answering the same bytes, on 127.0.0.1`);
   console.log(`machine: ${machine()}`);
   console.log(
-    `${CONNECTIONS} connections from 2 autocannon workers, Accept-Encoding: br, ${ROUNDS} alternating round(s) of ${SECONDS} s each ` +
+    `${CONNECTIONS} connections from ${WORKERS} autocannon worker threads, Accept-Encoding: br, ${ROUNDS} alternating round(s) of ${SECONDS} s each ` +
       `after ${WARM_UP_SECONDS} s of warm-up; medians of the rounds`,
   );
   console.log('the machine may be shared with other jobs: figures are noisy when the load average is high\n');
