@@ -1,7 +1,7 @@
 // The member team screen asks for its whole team as one page of 100000. This gives the demo account a
 // team of that size on a real database file, asks for it from 127.0.0.1 as the phone does (brotli
 // accepted), and prints the time of the answer, the longest hold of the event loop and what it costs
-// the heap, against the targets; exits 1 when one is missed.
+// the heap, beside their goals; exits 1 when one is missed (2 when the benchmark itself failed).
 //
 //   npm run bench:team          TEAM=100000 RUNS=5 by default
 import fs from 'node:fs';
@@ -10,14 +10,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/app';
 import { DEMO_PHONE } from '../server/account';
+import { goalRow, infoRow, machine, median, printMissed, printRows } from './report';
 
 const TEAM = Number(process.env.TEAM ?? 100_000);
 const RUNS = Number(process.env.RUNS ?? 5);
 const TARGET_MS = 2000;
 const TARGET_HEAP_MB = 256;
 const TARGET_STALL_MS = 400;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function main(): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanji-bench-team-'));
@@ -81,14 +80,16 @@ async function main(): Promise<number> {
     const ms = median(times);
     const heap = Math.max(...heaps);
     const stall = median(stalls);
-    const ok = ms <= TARGET_MS && heap <= TARGET_HEAP_MB && stall <= TARGET_STALL_MS;
-    console.log(`POST /api/user/child psize 100000, a team of ${TEAM}, ${RUNS} runs on 127.0.0.1, Node ${process.version}`);
-    console.log(`answer      ${(bytes / 1024 / 1024).toFixed(1)} MB of JSON, ${(sent / 1024 / 1024).toFixed(1)} MB sent (brotli)`);
-    console.log(`time        ${ms.toFixed(0).padStart(6)} ms median (target <= ${TARGET_MS} ms)`);
-    console.log(`stall       ${stall.toFixed(0).padStart(6)} ms median longest hold of the event loop, the client's reading included (target <= ${TARGET_STALL_MS} ms)`);
-    console.log(`heap        ${heap.toFixed(0).padStart(6)} MB most above the idle heap, inside the process that also reads the answer (target <= ${TARGET_HEAP_MB} MB)`);
-    console.log(ok ? 'PASS' : 'FAIL');
-    return ok ? 0 : 1;
+    console.log(`POST /api/user/child psize 100000, a team of ${TEAM}, ${RUNS} runs on 127.0.0.1`);
+    console.log(machine());
+    const missed = printRows([
+      infoRow('answer', `${(bytes / 1024 / 1024).toFixed(1)} MB`, `JSON; ${(sent / 1024 / 1024).toFixed(1)} MB sent with brotli`),
+      goalRow('time of the answer', `${ms.toFixed(0)} ms`, `≤ ${TARGET_MS} ms`, ms <= TARGET_MS, 'median'),
+      goalRow('longest event-loop hold', `${stall.toFixed(0)} ms`, `≤ ${TARGET_STALL_MS} ms`, stall <= TARGET_STALL_MS, "median; the client's reading of the answer included"),
+      goalRow('heap above idle', `${heap.toFixed(0)} MB`, `≤ ${TARGET_HEAP_MB} MB`, heap <= TARGET_HEAP_MB, 'most of any run, in the process that also reads the answer'),
+    ]);
+    printMissed(missed, 3);
+    return missed === 0 ? 0 : 1;
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -99,6 +100,6 @@ main().then(
   (code) => process.exit(code),
   (err: unknown) => {
     console.error(err);
-    process.exit(1);
+    process.exit(2);
   },
 );
