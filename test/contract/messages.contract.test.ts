@@ -58,6 +58,7 @@ describe('customer service: the chat', () => {
     expect((await svc.api.user.myMes<{ mes_count: number }>()).mes_count).toBe(1);
     const polled = (await svc.api.chat.unread<Listed>({ page: 1, psize: 10, room })).list;
     expect(polled).toEqual([expect.objectContaining({ content: '明天发出', is_staff: 1, nickName: expect.any(String), avatarUrl: expect.stringMatching(URL_HERE) })]);
+    expect(await svc.get(polled[0]!.avatarUrl as string)).toMatchObject({ status: 200, type: 'image/svg+xml' });
     expect((await svc.api.chat.unread<Listed>({ page: 1, psize: 10, room })).list).toEqual([]);
     expect((await svc.api.user.myMes<{ mes_count: number }>()).mes_count).toBe(0);
     expect(svc.platform.ui.toasts).toEqual([]);
