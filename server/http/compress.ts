@@ -37,9 +37,10 @@ export function installCompression(app: FastifyInstance): void {
     if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return payload;
     const vary = reply.getHeader('vary');
     if (typeof vary !== 'string' || !/accept-encoding/i.test(vary)) reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    const encoding = raw.length >= MIN_BYTES ? pickEncoding(req.headers['accept-encoding']) : null;
+    const encoding = pickEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
+    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (raw.length < MIN_BYTES) return payload;
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('content-length');
     return encode[encoding](raw);

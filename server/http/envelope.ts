@@ -51,6 +51,23 @@ export function ok(data: unknown, msg: string = MSG.ok): Answer {
   return new Answer(data, msg);
 }
 
+/**
+ * Data already written as JSON text (a page the database put together), answered as it is: a busy
+ * read need not be parsed and written out again. As bytes, it is not even encoded again.
+ */
+export class JsonText {
+  constructor(readonly text: string | Buffer) {}
+}
+
+/** The success envelope around data that is JSON text already. */
+export function successText(json: JsonText, msg: string = MSG.ok): string | Buffer {
+  const head = `{"code":${CODE_OK},"msg":${JSON.stringify(msg)},"data":`;
+  if (typeof json.text === 'string') return `${head}${json.text}}`;
+  return Buffer.concat([Buffer.from(head), json.text, CLOSE]);
+}
+
+const CLOSE = Buffer.from('}');
+
 export function success(data: unknown, msg: string = MSG.ok): Envelope {
   return { code: CODE_OK, msg, data: data === undefined ? null : data };
 }

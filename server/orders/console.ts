@@ -2,8 +2,8 @@ import { Refusal } from '../http/envelope';
 import { filled, text } from '../http/fields';
 import { money } from '../lib/format';
 import { chip, consoleSection, details, filters, html, item, link, pageOf, pager, panel, table, time, type ConsoleCtx, type Tone } from '../merchant';
-import { OrderPages } from './list';
 import {
+  linesOfOrders,
   maskIdNumber,
   MSG_NO_ORDER,
   orderBySn,
@@ -60,7 +60,7 @@ function chinaTime(value: string): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
-function listPage(ctx: ConsoleCtx, pages: OrderPages) {
+function listPage(ctx: ConsoleCtx) {
   sweepExpiredOrders(ctx.services, ctx.now());
   const status = Number(ctx.query.status);
   const where: string = Object.hasOwn(ORDER_TABS, status) && ctx.query.status !== '' ? ORDER_TABS[status as OrderTab] : ORDER_TABS[0];
@@ -71,7 +71,7 @@ function listPage(ctx: ConsoleCtx, pages: OrderPages) {
     .prepare(`SELECT o.*, u.phone AS member FROM goods_order o LEFT JOIN user u ON u.id = o.user_id WHERE ${where} ${search} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
     .all(...(keyword === '' ? [] : [keyword, keyword, keyword]), PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as (OrderRow & { member: string | null })[];
   const shown = rows.slice(0, PAGE_SIZE);
-  const lines = pages.linesOf(shown.map((o) => o.id));
+  const lines = linesOfOrders(ctx.db, shown.map((o) => o.id));
   return {
     title: '订单管理',
     body: html`${filters(ctx, [
@@ -193,14 +193,6 @@ function target(ctx: ConsoleCtx & { id: string }): OrderRow {
   return o;
 }
 
-/** The prepared page statements of each database (each app has its own). */
-const pagesByDb = new WeakMap<ConsoleCtx['db'], OrderPages>();
-function pagesOf(ctx: ConsoleCtx): OrderPages {
-  let pages = pagesByDb.get(ctx.db);
-  if (!pages) pagesByDb.set(ctx.db, (pages = new OrderPages(ctx.db)));
-  return pages;
-}
-
 export const ordersSection = consoleSection({
   path: 'orders',
   title: '订单管理',
@@ -211,7 +203,7 @@ export const ordersSection = consoleSection({
         .prepare('SELECT COUNT(*) AS n FROM goods_order WHERE is_pay = 1 AND is_send = 0 AND is_cancel = 0 AND is_refund IN (0, 5)')
         .get() as { n: number }
     ).n,
-  list: (ctx) => listPage(ctx, pagesOf(ctx)),
+  list: listPage,
   detail: detailPage,
   actions: {
     ship: {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EventName } from '../events';
 import { addAddress, addCoupon, addGoods, expectOk, IDENTITY, otherShopper, placeOrder, setOrderFlags, stockOf, type GoodsFixture } from '../fixtures';
 import { makeTestApp, type TestApp } from '../testing';
-import { ORDER_PAY_MS, ORDER_TABS } from './orders';
+import { pageSql } from './list';
+import { orderBySn, orderLines, orderRecord, ORDER_PAY_MS, ORDER_TABS, type OrderTab } from './orders';
 
 type Rec = Record<string, unknown>;
 
@@ -72,12 +73,56 @@ describe('the order list', () => {
     expect(await api('/mall/Order/index', { type: 0, page: 1, psize: 51 })).toMatchObject({ code: 0, msg: '每页条数超出范围' });
   });
 
-  it('reads every tab through its own index, never a sort', () => {
-    for (const [type, where] of Object.entries(ORDER_TABS)) {
+  it('reads every tab through its own index, never sorting the orders', () => {
+    for (const type of Object.keys(ORDER_TABS).map(Number) as OrderTab[]) {
       const plan = t.services.db
-        .prepare(`EXPLAIN QUERY PLAN SELECT * FROM goods_order WHERE user_id = ? AND ${where} ORDER BY create_time DESC, id DESC LIMIT 10 OFFSET 0`)
-        .all(me.id) as { detail: string }[];
-      expect(plan.map((p) => p.detail).join(' / '), `type ${type}`).toBe(`SEARCH goods_order USING INDEX goods_order_tab${type} (user_id=?)`);
+        .prepare(`EXPLAIN QUERY PLAN ${pageSql(type)}`)
+        .all({ user: me.id, psize: 10, offset: 0, base: '' }) as { detail: string }[];
+      // The page is read in order from its index; only each order's two or three lines are sorted.
+      expect(plan.map((p) => p.detail), `type ${type}`).toEqual([
+        `SEARCH o USING INDEX goods_order_tab${type} (user_id=?)`,
+        'CORRELATED SCALAR SUBQUERY 1',
+        'USE TEMP B-TREE FOR json_group_array(ORDER BY)',
+        'SEARCH g USING INDEX order_goods_order (order_id=?)',
+      ]);
+    }
+  });
+
+  it('a page read again shows every change since, however it was made', async () => {
+    const sn = await order({ is_pay: 1 });
+    const first = async () => (expectOk(await api('/mall/Order/index', { type: 0 })) as { data: (Rec & { goods: Rec[] })[] }).data[0]!;
+    expect(await first()).toMatchObject({ is_send: 0 });
+    setOrderFlags(t, sn, { is_send: 1 });
+    expect(await first()).toMatchObject({ is_send: 1 });
+    t.services.db.prepare('UPDATE order_goods SET is_comment = 1 WHERE order_id = (SELECT id FROM goods_order WHERE order_sn = ?)').run(sn);
+    expect((await first()).goods[0]).toMatchObject({ is_comment: 1 });
+    // Another account's orders leave this one's pages as they were, and are never in them.
+    const other = otherShopper(t, '13900000111');
+    await placeOrder(t, other.token, { attr_id: [{ attr_id: soap.specIds[0], num: 1 }], address_id: addAddress(t, other.id) });
+    expect(await page(0)).toEqual([sn]);
+  });
+
+  it("writes the same records as the details do", async () => {
+    const cream = addGoods(t.services.db, { title: '面霜 "特惠"\\', type: 0, specs: [[12_05, 10], [0, 10]] });
+    const coupon = addCoupon(t, me.id, { sub: 1_00 });
+    await placeOrder(t, me.token, {
+      attr_id: [
+        { attr_id: cream.specIds[0], num: 3 },
+        { attr_id: soap.specIds[0], num: 1 },
+        { attr_id: cream.specIds[1], num: 1 },
+      ],
+      address_id: address,
+      coupon_list_id: coupon,
+      remarks: '放门口\n谢谢',
+      ...IDENTITY,
+    });
+    await order({ is_pay: 1, is_send: 1, is_receipt: 1, is_refund: 2 });
+    const listed = (expectOk(await api('/mall/Order/index', { type: 0 })) as { data: Rec[] }).data;
+    expect(listed).toHaveLength(2);
+    for (const record of listed) {
+      const row = orderBySn(t.services.db, String(record.order_sn))!;
+      const expected = orderRecord(row, orderLines(t.services.db, row.id), (p) => `http://localhost:80${p}`);
+      expect(record).toEqual(JSON.parse(JSON.stringify(expected)));
     }
   });
 

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import { ID_CARD_REFUSAL, ID_CARD_RULE, readAddress } from '../account';
 import { checkCartLines, removeCartLines } from '../cart';
 import { invoiceable, isCrossBorder, takeStock } from '../catalogue';
@@ -164,6 +165,20 @@ export function orderLines(db: Db, orderId: number): OrderLineRow[] {
     .all(orderId) as OrderLineRow[];
 }
 
+/** The lines of several orders in one query, by order id. */
+export function linesOfOrders(db: Db, orderIds: readonly number[]): Map<number, OrderLineRow[]> {
+  const out = new Map<number, OrderLineRow[]>(orderIds.map((id) => [id, []]));
+  if (orderIds.length === 0) return out;
+  const lines = db
+    .prepare(
+      `SELECT id, order_id, goods_id, attr_id, title, cover, attr_name, unit_price, num, type, is_invoice, is_comment
+       FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort, id`,
+    )
+    .all(JSON.stringify(orderIds)) as OrderLineRow[];
+  for (const line of lines) out.get(line.order_id)?.push(line);
+  return out;
+}
+
 /** The order record of the order screens. */
 export function orderRecord(order: OrderRow, lines: readonly OrderLineRow[], url: (path: string) => string) {
   return {
@@ -238,11 +253,20 @@ export function cancelUnpaid(deps: OrderDeps, now: number, orderId: number, reas
   });
 }
 
+// Prepared once per database: the sweep runs before every order read.
+const dueStatements = new WeakMap<Db, Statement>();
+function dueStatement(db: Db): Statement {
+  let statement = dueStatements.get(db);
+  if (!statement) {
+    statement = db.prepare('SELECT id FROM goods_order WHERE is_pay = 0 AND is_cancel = 0 AND expire_time <= ?');
+    dueStatements.set(db, statement);
+  }
+  return statement;
+}
+
 /** Cancels every unpaid order whose time ran out. Cheap when there is none (partial index). */
 export function sweepExpiredOrders(deps: OrderDeps, now: number): number {
-  const due = deps.db
-    .prepare('SELECT id FROM goods_order WHERE is_pay = 0 AND is_cancel = 0 AND expire_time <= ?')
-    .all(now) as { id: number }[];
+  const due = dueStatement(deps.db).all(now) as { id: number }[];
   let n = 0;
   for (const { id } of due) if (cancelUnpaid(deps, now, id, 'expired')) n++;
   return n;

@@ -63,11 +63,9 @@ export default area((api, services) => {
   api.post('/mall/Order/index', { auth: true }, (ctx, body) => {
     const type = int(body, 'type', { label: '订单类型', default: 0 });
     if (!isOrderTab(type)) throw new Refusal('订单类型不正确');
-    const { page, psize, offset } = paging(body, { defaultSize: 10, maxSize: 50 });
+    const { page, psize } = paging(body, { defaultSize: 10, maxSize: 50 });
     sweep(ctx);
-    const orders = pages.page(ctx.user.id, type, psize, offset);
-    const lines = pages.linesOf(orders.map((o) => o.id));
-    return { data: orders.map((o) => orderRecord(o, lines.get(o.id)!, ctx.url)), page, psize };
+    return pages.answer(ctx.user.id, type, page, psize, ctx.url(''));
   });
 
   api.post('/mall/order/detail', { auth: true }, (ctx, body) => {
