@@ -65,8 +65,8 @@ export function requestLines(db: Db, requestId: number): OrderLineRow[] {
 
 export const requestPictures = (r: Pick<RefundRow, 'pic_list'>): string[] => textList(r.pic_list);
 
-export function reasonNames(db: Db): string[] {
-  return (db.prepare('SELECT name FROM refund_reason ORDER BY sort, id').all() as { name: string }[]).map((r) => r.name);
+export function reasons(db: Db): { id: number; name: string }[] {
+  return db.prepare('SELECT id, name FROM refund_reason ORDER BY sort, id').all() as { id: number; name: string }[];
 }
 
 function current(db: Db, orderId: number): { order: OrderRow; request: RefundRow | undefined } {

@@ -4,7 +4,7 @@ import { filled, int, readIds, text } from '../http/fields';
 import { absolute, money } from '../lib/format';
 import { orderLines, orderSnField, ownOrder, type OrderRow } from '../orders';
 import { ownPictureList, ownUploadPath } from '../uploads';
-import { isReturnable, latestRequest, reasonNames, requestPictures, requestRefund, sendBack, withdrawRequest } from './refunds';
+import { isReturnable, latestRequest, reasons, requestPictures, requestRefund, sendBack, withdrawRequest } from './refunds';
 
 const WAYBILL = /^[A-Za-z0-9-]{4,40}$/;
 
@@ -34,14 +34,14 @@ export default area((api, services) => {
     })),
   );
 
-  api.post('/Reason/index', () => reasonNames(db).map((name, i) => ({ id: i + 1, name })));
+  api.post('/Reason/index', () => reasons(db));
 
   api.post('/mall/order/requestRefund', { auth: true }, (ctx, body) => {
     const order = mine(ctx, body);
     const goodsIds = readIds(body, 'order_goods_id', '请选择要退货的商品', 50);
     const reason = text(body, 'reason', { label: '退款原因', required: false, max: 50 });
     // No reasons arrived on the phone: it may send none, but not one of its own making.
-    if (reason !== '' && !reasonNames(db).includes(reason)) throw new Refusal('请选择退货原因');
+    if (reason !== '' && !reasons(db).some((r) => r.name === reason)) throw new Refusal('请选择退货原因');
     const describe = text(body, 'describe', { label: '退款说明', required: false, max: 200 });
     const pics = ownPictureList(body.pic_list, { max: 4, base: ctx.url(''), dataDir });
     // `price` is what the phone showed; the amount is worked out here from the lines.
