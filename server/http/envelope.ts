@@ -53,20 +53,22 @@ export function ok(data: unknown, msg: string = MSG.ok): Answer {
 
 /**
  * Data already written as JSON text (a page the database put together), answered as it is: a busy
- * read need not be parsed and written out again. As bytes, it is not even encoded again.
+ * read need not be parsed and written out again. The answer's bytes are made once per instance, so an
+ * instance kept and answered again is the same bytes, which the compression then also reuses.
  */
 export class JsonText {
+  private bytes?: Buffer;
   constructor(readonly text: string | Buffer) {}
+
+  /** The success envelope around the text. */
+  answer(): Buffer {
+    this.bytes ??= Buffer.concat([ANSWER_HEAD, typeof this.text === 'string' ? Buffer.from(this.text) : this.text, ANSWER_TAIL]);
+    return this.bytes;
+  }
 }
 
-/** The success envelope around data that is JSON text already. */
-export function successText(json: JsonText, msg: string = MSG.ok): string | Buffer {
-  const head = `{"code":${CODE_OK},"msg":${JSON.stringify(msg)},"data":`;
-  if (typeof json.text === 'string') return `${head}${json.text}}`;
-  return Buffer.concat([Buffer.from(head), json.text, CLOSE]);
-}
-
-const CLOSE = Buffer.from('}');
+const ANSWER_HEAD = Buffer.from(`{"code":${CODE_OK},"msg":${JSON.stringify(MSG.ok)},"data":`);
+const ANSWER_TAIL = Buffer.from('}');
 
 export function success(data: unknown, msg: string = MSG.ok): Envelope {
   return { code: CODE_OK, msg, data: data === undefined ? null : data };

@@ -39,13 +39,13 @@ interface PageParams {
   base: string;
 }
 
-/** Pages kept, by their size; the oldest used goes first. */
+/** Pages kept, by the size of their text (with the answer and its compressed forms, about twice that); the oldest used goes first. */
 const CACHE_BYTES = 8 * 1024 * 1024;
 
 export class OrderPages {
   private readonly pages = new Map<OrderTab, Statement<[PageParams], string>>();
   private readonly version: Statement<[number], number>;
-  private readonly kept = new Map<string, { version: number; json: Buffer }>();
+  private readonly kept = new Map<string, { version: number; page: JsonText; size: number }>();
   private keptBytes = 0;
 
   constructor(db: Db, private readonly cacheBytes = CACHE_BYTES) {
@@ -55,37 +55,34 @@ export class OrderPages {
     this.version = db.prepare<[number], number>('SELECT version FROM order_list_version WHERE user_id = ?').pluck();
   }
 
-  /** The account's orders of a tab, newest first, as a JSON list of order records (UTF-8); `base` makes picture URLs. */
-  page(userId: number, tab: OrderTab, psize: number, offset: number, base: string): Buffer {
+  /**
+   * The answer of /mall/Order/index: the account's orders of a tab, newest first, as order records
+   * (`base` makes picture URLs), with `page` and `psize`. The same page unchanged is the same answer.
+   */
+  answer(userId: number, tab: OrderTab, page: number, psize: number, base: string): JsonText {
     const version = this.version.get(userId) ?? 0;
-    const key = `${userId}|${tab}|${psize}|${offset}|${base}`;
+    const key = `${userId}|${tab}|${page}|${psize}|${base}`;
     const kept = this.kept.get(key);
     if (kept) {
       this.kept.delete(key);
       if (kept.version === version) {
         this.kept.set(key, kept);
-        return kept.json;
+        return kept.page;
       }
-      this.keptBytes -= kept.json.length;
+      this.keptBytes -= kept.size;
     }
-    const json = Buffer.from(`[${this.pages.get(tab)!.all({ user: userId, psize, offset, base }).join(',')}]`);
-    this.kept.set(key, { version, json });
-    this.keptBytes += json.length;
-    for (const [oldest, entry] of this.kept) {
+    const rows = this.pages.get(tab)!.all({ user: userId, psize, offset: (page - 1) * psize, base });
+    const text = Buffer.from(`{"data":[${rows.join(',')}],"page":${page},"psize":${psize}}`);
+    const entry = { version, page: new JsonText(text), size: text.length };
+    this.kept.set(key, entry);
+    this.keptBytes += entry.size;
+    for (const [oldest, e] of this.kept) {
       if (this.keptBytes <= this.cacheBytes) break;
       this.kept.delete(oldest);
-      this.keptBytes -= entry.json.length;
+      this.keptBytes -= e.size;
     }
-    return json;
-  }
-
-  /** The answer of /mall/Order/index. */
-  answer(userId: number, tab: OrderTab, page: number, psize: number, base: string): JsonText {
-    const list = this.page(userId, tab, psize, (page - 1) * psize, base);
-    return new JsonText(Buffer.concat([DATA_OPEN, list, Buffer.from(`,"page":${page},"psize":${psize}}`)]));
+    return entry.page;
   }
 }
-
-const DATA_OPEN = Buffer.from('{"data":');
 
 export const isOrderTab = (n: number): n is OrderTab => Object.hasOwn(ORDER_TABS, n);

@@ -1,3 +1,4 @@
+import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EventName } from '../events';
 import { addAddress, addCoupon, addGoods, expectOk, IDENTITY, otherShopper, placeOrder, setOrderFlags, stockOf, type GoodsFixture } from '../fixtures';
@@ -89,6 +90,7 @@ describe('the order list', () => {
   });
 
   it('a page read again shows every change since, however it was made', async () => {
+    for (let i = 0; i < 3; i++) await order();
     const sn = await order({ is_pay: 1 });
     const first = async () => (expectOk(await api('/mall/Order/index', { type: 0 })) as { data: (Rec & { goods: Rec[] })[] }).data[0]!;
     expect(await first()).toMatchObject({ is_send: 0 });
@@ -96,10 +98,21 @@ describe('the order list', () => {
     expect(await first()).toMatchObject({ is_send: 1 });
     t.services.db.prepare('UPDATE order_goods SET is_comment = 1 WHERE order_id = (SELECT id FROM goods_order WHERE order_sn = ?)').run(sn);
     expect((await first()).goods[0]).toMatchObject({ is_comment: 1 });
+    // Compressed as it is sent: the kept page's compressed form goes with it, and changes with it.
+    const packed = async () => {
+      const res = await t.app.inject({ method: 'POST', url: '/api/mall/Order/index', payload: { token: me.token, type: 0 }, headers: { 'accept-encoding': 'br' } });
+      expect(res.headers['content-encoding']).toBe('br');
+      return JSON.parse(brotliDecompressSync(res.rawPayload).toString()) as { data: { data: Rec[] } };
+    };
+    expect((await packed()).data.data[0]).toMatchObject({ is_send: 1, is_receipt: 0 });
+    expect((await packed()).data.data[0]).toMatchObject({ is_send: 1, is_receipt: 0 });
+    setOrderFlags(t, sn, { is_receipt: 1 });
+    expect((await packed()).data.data[0]).toMatchObject({ is_receipt: 1 });
     // Another account's orders leave this one's pages as they were, and are never in them.
     const other = otherShopper(t, '13900000111');
     await placeOrder(t, other.token, { attr_id: [{ attr_id: soap.specIds[0], num: 1 }], address_id: addAddress(t, other.id) });
-    expect(await page(0)).toEqual([sn]);
+    expect((await page(0))[0]).toBe(sn);
+    expect(await page(0)).toHaveLength(4);
   });
 
   it("writes the same records as the details do", async () => {
