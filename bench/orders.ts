@@ -2,7 +2,9 @@
 // "全部" (and, as a second figure, pages and tabs mixed). Starts the service in this process on a
 // fresh temporary data folder (a real database file, as `npm start` uses), gives one shopper 1,000
 // orders of two or three lines each, loads the list from 127.0.0.1 with autocannon, prints requests
-// per second and the 99th percentile latency against the targets, and exits (1 when a target is missed).
+// per second and the 99th percentile latency beside their goals, and exits with 1 when a goal was
+// missed (2 when the benchmark itself failed). The service benchmark (bench/service.ts) measures the
+// same path beside a minimal server; this one holds it to fixed goals.
 //
 //   npm run bench:orders          BENCH_SECONDS=10 BENCH_CONNECTIONS=50 by default
 import fs from 'node:fs';
@@ -13,6 +15,7 @@ import path from 'node:path';
 import { createAddress } from '../server/account';
 import { buildApp } from '../server/app';
 import { demoSpecs, insertDemoOrder, type DemoOrder } from '../server/orders';
+import { goalRow, loadAverage, machine, printMissed, printRows, type Row } from './report';
 
 interface Histogram {
   average: number;
@@ -40,6 +43,8 @@ type Autocannon = (options: Options) => Promise<Result>;
 // autocannon ships no types of its own; this is the part we use.
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
+/** Load generator threads, as in the service benchmark: the generator must not be the limit. */
+const WORKERS = 5;
 const TARGET_RPS = 5000;
 const TARGET_P99_MS = 20;
 const ORDERS = 1000;
@@ -81,32 +86,29 @@ async function main(): Promise<number> {
       throw new Error(`unexpected answer: ${JSON.stringify(check).slice(0, 200)}`);
     }
 
+    const rows: Row[] = [];
     const run = async (label: string, options: Omit<Options, 'connections' | 'duration'>) => {
-      const base = { ...options, connections, duration: 2, workers: 2 };
+      const base = { ...options, connections, duration: 2, workers: WORKERS };
       await autocannon(base); // warm-up: JIT, statement cache, page cache
       const r = await autocannon({ ...base, duration: seconds });
       const failed = r.errors + r.timeouts + r.non2xx;
-      const ok = r.requests.average >= TARGET_RPS && r.latency.p99 <= TARGET_P99_MS && failed === 0;
-      console.log(`${label}`);
-      console.log(`  requests/s  ${r.requests.average.toFixed(0).padStart(8)}   (target >= ${TARGET_RPS})`);
-      console.log(`  p99 latency ${r.latency.p99.toFixed(1).padStart(8)} ms (target <= ${TARGET_P99_MS} ms)`);
-      console.log(`  mean latency ${r.latency.average.toFixed(2).padStart(7)} ms, ${r.requests.total} requests, ${failed} failed  ${ok ? 'PASS' : 'FAIL'}`);
-      return ok;
+      const note = `mean ${r.latency.average.toFixed(1)} ms, ${r.requests.total} requests, ${failed} failed, ${loadAverage()}`;
+      rows.push(goalRow(`${label}: requests/s`, r.requests.average.toFixed(0), `≥ ${TARGET_RPS}`, r.requests.average >= TARGET_RPS && failed === 0, note));
+      rows.push(goalRow(`${label}: p99 latency`, `${r.latency.p99.toFixed(1)} ms`, `≤ ${TARGET_P99_MS} ms`, r.latency.p99 <= TARGET_P99_MS));
     };
 
-    console.log(`POST ${PATH}, one account with ${ORDERS} orders of 2 or 3 lines, psize 10`);
-    console.log(`${connections} connections, ${seconds} s on 127.0.0.1, ${os.cpus().length} CPUs, Node ${process.version}, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
-    const first = await run('page 1 of 全部 (type 0)', { url, method: 'POST', headers: JSON_HEADERS, body: body(0, 1) });
-    const mixed = await run('pages 1 to 50 of 全部, 待发货, 待收货, 已完成, 已取消, 退货售后 in turn', {
+    console.log(machine());
+    console.log(`POST ${PATH}: one account with ${ORDERS} orders of 2 or 3 lines, psize 10, ${connections} connections from ${WORKERS} autocannon worker threads, ${seconds} s on 127.0.0.1\n`);
+    await run('page 1 of 全部', { url, method: 'POST', headers: JSON_HEADERS, body: body(0, 1) });
+    await run('pages 1, 5, 20, 50 of six tabs', {
       url,
       method: 'POST',
       headers: JSON_HEADERS,
       requests: [0, 2, 3, 4, 5, 6].flatMap((type) => [1, 5, 20, 50].map((page) => ({ method: 'POST' as const, headers: JSON_HEADERS, body: body(type, page) }))),
     });
-    console.log(`load after ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
-    const ok = first && mixed;
-    console.log(ok ? 'PASS' : 'FAIL');
-    return ok ? 0 : 1;
+    const missed = printRows(rows);
+    printMissed(missed, rows.length);
+    return missed === 0 ? 0 : 1;
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -117,6 +119,6 @@ main().then(
   (code) => process.exit(code),
   (err: unknown) => {
     console.error(err);
-    process.exit(1);
+    process.exit(2);
   },
 );
