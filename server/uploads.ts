@@ -42,11 +42,11 @@ export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
-/** Stores a sniffed picture under a fresh random name and returns that name. */
-export function savePicture(dataDir: string, bytes: Buffer, kind: PictureKind): string {
+/** Stores a picture under a fresh random name and returns that name. */
+export async function savePicture(dataDir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
   const dir = uploadsDir(dataDir);
-  fs.mkdirSync(dir, { recursive: true });
+  await fs.promises.mkdir(dir, { recursive: true });
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+  await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
   return name;
 }

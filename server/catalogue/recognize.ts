@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database';
 import { Refusal } from '../http/envelope';
-import { sniffPicture, UPLOAD_NAME, uploadsDir } from '../uploads';
-import { decodeJpegLuma } from './jpeg-decode';
-import { COVER_CODE, distance, hashGrid, type LumaGrid } from './phash';
-import { decodePngLuma, PictureError } from './png-decode';
+import { hashPicture } from '../imaging/imaging';
+import { UPLOAD_NAME, uploadsDir } from '../uploads';
+import { COVER_CODE, distance, type PictureHash } from './phash';
 
 // Image search: the uploaded picture's perceptual hash against the hashes of the goods covers. Only
 // pictures in our own uploads folder are read; a URL is never fetched.
@@ -45,18 +44,11 @@ export function uploadedName(url: string, base: string): string {
   return name;
 }
 
-export function decodeLuma(bytes: Buffer): LumaGrid {
-  const kind = sniffPicture(bytes);
-  if (kind !== 'png' && kind !== 'jpg') throw new Refusal('暂只支持识别PNG、JPEG图片');
-  let grid: LumaGrid;
-  try {
-    grid = kind === 'png' ? decodePngLuma(bytes) : decodeJpegLuma(bytes);
-  } catch (err) {
-    if (err instanceof PictureError) throw new Refusal(err.message);
-    throw new Refusal('图片无法识别');
-  }
-  if (grid.width < 9 || grid.height < 9) throw new Refusal('图片太小,无法识别');
-  return grid;
+/** The hash of a picture worth comparing; a tiny one holds no shape. */
+export async function hashForSearch(bytes: Buffer): Promise<PictureHash> {
+  const picture = await hashPicture(bytes);
+  if (picture.width < 9 || picture.height < 9) throw new Refusal('图片太小,无法识别');
+  return picture;
 }
 
 interface CoverRow {
@@ -67,8 +59,7 @@ interface CoverRow {
 }
 
 /** Keywords for a picture: the titles of the nearest covers, then the category of the nearest. */
-export function matchPicture(db: Db, grid: LumaGrid): Recognition[] {
-  const { hash, contrast } = hashGrid(grid);
+export function matchPicture(db: Db, { hash, contrast }: PictureHash): Recognition[] {
   if (contrast < MIN_CONTRAST) return [];
   const rows = db
     .prepare(
@@ -104,5 +95,5 @@ export async function recognizeUpload(db: Db, dataDir: string, url: string, base
   } catch {
     throw new Refusal('图片不存在,请重新上传');
   }
-  return matchPicture(db, decodeLuma(bytes));
+  return matchPicture(db, await hashForSearch(bytes));
 }

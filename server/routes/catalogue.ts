@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { GoodsList, optionalId, parseTextList, readGoodsQuery } from '../catalogue/goods-list';
-import { picturesDir, PICTURE_NAME, writePictures } from '../catalogue/pictures';
+import { PictureStore, picturesDir } from '../catalogue/pictures';
 import { buildPlan } from '../catalogue/plan';
 import { recognizeUpload } from '../catalogue/recognize';
-import type { Db } from '../db/database';
 import { area, bodyOf, type Body } from '../http/area';
 import { failure, ok, Refusal } from '../http/envelope';
 import { int, paging, text } from '../http/fields';
@@ -47,16 +44,17 @@ function safeJson(t: string): unknown {
   }
 }
 
+/** Whether an Accept header names WebP (and does not refuse it with q=0). */
+export function acceptsWebp(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(',').some((part) => {
+    const [type, ...params] = part.trim().toLowerCase().split(';');
+    return type === 'image/webp' && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p));
+  });
+}
+
 /** Our HTML keeps {{base}} in place of the origin, which is only known per request. */
 const withBase = (html: string, url: (p: string) => string) => html.replaceAll('{{base}}', url(''));
-
-/** A data folder that lost its pictures (copied without them) gets them drawn again. */
-function ensurePictures(db: Db, dataDir: string): void {
-  const first = db.prepare('SELECT cover FROM goods ORDER BY id LIMIT 1').get() as { cover: string } | undefined;
-  if (!first) return;
-  if (fs.existsSync(path.join(picturesDir(dataDir), path.basename(first.cover)))) return;
-  writePictures(dataDir, buildPlan().pictures.values());
-}
 
 interface ActivityRow {
   id: number;
@@ -71,25 +69,29 @@ interface ActivityRow {
 export default area((api, services) => {
   const db = services.db;
   const goodsList = new GoodsList(db);
-  ensurePictures(db, services.config.dataDir);
 
   services.counters.define('info', 'attention', (d, userId) => {
     return (d.prepare('SELECT COUNT(*) AS n FROM brand_collection WHERE user_id = ?').get(userId) as { n: number }).n;
   });
 
-  // The seeded pictures, named after their content: cached for good.
-  const dir = picturesDir(services.config.dataDir);
+  // The seeded pictures, named after their content: cached for good. One URL serves WebP to a
+  // browser that accepts it and JPEG or PNG to anyone else, so caches keep them apart by Accept.
+  const pictures = new PictureStore(picturesDir(services.config.dataDir), buildPlan().pictures);
   api.scope.get<{ Params: { name: string } }>('/pictures/:name', async (req, reply) => {
-    const { name } = req.params;
-    let bytes: Buffer | null = null;
-    if (PICTURE_NAME.test(name)) bytes = await fs.promises.readFile(path.join(dir, name)).catch(() => null);
-    if (!bytes) return reply.code(404).send(failure('图片不存在'));
+    const served = await pictures.get(req.params.name, acceptsWebp(req.headers.accept));
+    if (!served) return reply.code(404).send(failure('图片不存在'));
     return reply
-      .header('Content-Type', 'image/png')
+      .header('Content-Type', served.type)
+      .header('Vary', 'Accept')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(bytes);
+      .send(served.bytes);
   });
+  // Once the service listens, the rest is drawn in the background, behind any request.
+  api.scope.addHook('onListen', async () => {
+    void pictures.warm();
+  });
+  api.scope.addHook('onClose', async () => pictures.stop());
 
   // ---- home ----
 

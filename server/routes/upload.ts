@@ -1,6 +1,7 @@
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import { area, type Ctx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
+import { reencodeUpload } from '../imaging/imaging';
 import { decodeBase64Picture, savePicture, sniffPicture } from '../uploads';
 
 const MSG_NONE = '请选择图片';
@@ -67,7 +68,8 @@ export default area((api, services) => {
     if (bytes.length > maxBytes) throw tooLarge(maxBytes);
     const kind = sniffPicture(bytes);
     if (!kind) throw new Refusal(MSG_TYPE);
-    const name = savePicture(services.config.dataDir, bytes, kind);
+    // Only what decodes is kept, and only as we encode it again.
+    const name = await savePicture(services.config.dataDir, await reencodeUpload(bytes, kind), kind);
     return ok({ url: ctx.url(`/uploads/${name}`) }, '上传成功');
   });
 });

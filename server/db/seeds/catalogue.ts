@@ -1,16 +1,22 @@
+import path from 'node:path';
+import { coverHashes } from '../../catalogue/pictures';
 import { buildPlan } from '../../catalogue/plan';
-import { writePictures } from '../../catalogue/pictures';
 import { DEMO_PHONE, type SeedStep } from '../seed';
 
 const DAY = 24 * 3600 * 1000;
+
+let codes = new Map<string, string>();
 
 // Seed steps of the catalogue area, run once on a fresh database after the foundation's.
 export const catalogueSeeds: SeedStep[] = [
   {
     name: 'catalogue',
-    run: ({ db, config, now }) => {
+    // Recognition compares against the covers' hashes; the pictures themselves are drawn when asked for.
+    prepare: async () => {
+      codes = await coverHashes(buildPlan().covers);
+    },
+    run: ({ db, now }) => {
       const plan = buildPlan();
-      writePictures(config.dataDir, plan.pictures.values());
       const t = now();
 
       const cate = db.prepare(
@@ -44,6 +50,7 @@ export const catalogueSeeds: SeedStep[] = [
           images: JSON.stringify(g.images),
           label: JSON.stringify(g.label),
           attr: JSON.stringify(g.attr),
+          cover_hash: codes.get(path.basename(g.cover)) ?? '',
           create_time: t - ageDays * DAY,
         });
         groups.forEach(([name, values], i) => group.run(g.id, name, JSON.stringify(values), i));

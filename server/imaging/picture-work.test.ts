@@ -1,0 +1,68 @@
+import { performance } from 'node:perf_hooks';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestApp, multipartBody, type TestApp } from '../testing';
+
+// What an attacker sent: a PNG of a few hundred kB that decodes to 30 million pixels.
+async function hugePng(): Promise<Buffer> {
+  const side = 5477;
+  const stripes = Array.from({ length: 40 }, (_, i) => `<rect x="${i * 137}" y="0" width="60" height="${side}" fill="hsl(${i * 9},60%,55%)"/>`);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><rect width="100%" height="100%" fill="#f4efe6"/>` +
+    `${stripes.join('')}<circle cx="2700" cy="2700" r="1900" fill="#2a6f97" fill-opacity=".6"/></svg>`;
+  return sharp(Buffer.from(svg)).png({ compressionLevel: 9, progressive: true, palette: true, colours: 64, dither: 0 }).toBuffer();
+}
+
+let t: TestApp;
+let png: Buffer;
+beforeAll(async () => {
+  t = await makeTestApp();
+  png = await hugePng();
+}, 60_000);
+afterAll(() => t.close());
+
+async function upload(bytes: Buffer): Promise<{ code: number; msg: string; data: { url: string } | null }> {
+  const { payload, headers } = multipartBody([{ name: 'file', filename: 'big.png', contentType: 'image/png', bytes }]);
+  const res = await t.app.inject({ method: 'POST', url: '/api/upload/base64', payload, headers });
+  return res.json();
+}
+
+/**
+ * While `heavy` runs, asks for the home banners again and again; returns how long the slowest of those
+ * answers took and how many were answered before the heavy one finished.
+ */
+async function slowestAnswerDuring(heavy: Promise<unknown>): Promise<{ slowest: number; answered: number }> {
+  let done = false;
+  void heavy.finally(() => (done = true));
+  let slowest = 0;
+  let answered = 0;
+  while (!done) {
+    const started = performance.now();
+    await t.api('/banner/index');
+    if (!done) answered++;
+    slowest = Math.max(slowest, performance.now() - started);
+  }
+  await heavy;
+  return { slowest, answered };
+}
+
+describe('picture work off the event loop', () => {
+  it('uploading and recognising a 5477 × 5477 PNG delays a concurrent request by less than 50 ms', async () => {
+    expect(png.length).toBeGreaterThan(100_000);
+    expect(png.length).toBeLessThan(400_000);
+    await t.api('/banner/index'); // warm: the first answer compiles its statements
+
+    const uploading = upload(png);
+    const during = await slowestAnswerDuring(uploading);
+    const up = await uploading;
+    expect(up.code).toBe(1);
+    expect(during.slowest).toBeLessThan(50);
+
+    const recognising = t.api('/Banner/baiduImageClassify', { url: up.data!.url });
+    const alongside = await slowestAnswerDuring(recognising);
+    expect((await recognising).code).toBe(1);
+    expect(alongside.slowest).toBeLessThan(50);
+    // Answers came while the recognition ran, so the figure above measured something.
+    expect(alongside.answered).toBeGreaterThan(0);
+  }, 60_000);
+});
