@@ -5,7 +5,7 @@ import { Counters } from './counters';
 import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrate';
 import { migrations } from './db/migrations';
-import { prepareSeed, seed } from './db/seed';
+import { seed } from './db/seed';
 import { createMediaLibrary, type MediaLibrary } from './media';
 import { registerNoticeCounters } from './notices';
 import { PushHub } from './push';
@@ -27,7 +27,6 @@ export async function createServices(config: AppConfig): Promise<Services> {
   const db = openDatabase(config.dbFile);
   try {
     migrate(db, migrations, config.now);
-    await prepareSeed({ db, config, now: config.now });
     seed({ db, config, now: config.now });
     const services: Services = {
       config,

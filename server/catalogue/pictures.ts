@@ -33,6 +33,9 @@ export function tileOf(cover: PictureSpec): PictureSpec {
   return { ...cover, name: cover.name.replace(/\.(png|jpg)$/, `-w${TILE_WIDTH}.$1`), width: TILE_WIDTH };
 }
 
+/** Covers are drawn this wide (and as tall). */
+const COVER_SIDE = 750;
+
 const COVER_PATH = /^(.*\/goods-\d+-[0-9a-f]{10})\.jpg$/;
 
 /** The tile rendition of a seeded cover's path; any other picture stays as it is. */
@@ -70,12 +73,14 @@ export class PictureStore {
     return { bytes: await this.file(spec, format, false), type: TYPES[format] };
   }
 
-  /** Draws, behind every request, the WebP of each picture not on disk yet. */
+  /**
+   * Draws, behind every request, the WebP of each picture a shopper sees first (promotions, icons,
+   * logos, flags and the goods tiles) that is not on disk yet; the rest is drawn when first asked for.
+   */
   warm(): Promise<void> {
     this.warming ??= (async () => {
-      // The home's pictures first.
-      const order = [...this.specs.values()].sort((a, b) => rank(a.name) - rank(b.name));
-      for (const spec of order) {
+      const first = [...this.specs.values()].filter((s) => rank(s.name) < 3).sort((a, b) => rank(a.name) - rank(b.name));
+      for (const spec of first) {
         if (this.stopped) return;
         await this.file(spec, 'webp', true).catch(() => undefined);
       }
@@ -101,7 +106,7 @@ export class PictureStore {
     if (!pending) {
       const file = path.join(this.dir, name);
       pending = fs.promises.readFile(file).catch(async () => {
-        const bytes = await renderSvg(spec.svg, format, spec.width, background);
+        const bytes = await renderSvg(spec.svg, format, spec.width, background, spec.format === 'jpg');
         await fs.promises.mkdir(this.dir, { recursive: true });
         // Written aside and renamed, so a reader never sees half a file.
         const aside = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
@@ -119,7 +124,9 @@ export class PictureStore {
   }
 }
 
-const rank = (name: string) => (/^promo-|^cate-c\d+-/.test(name) ? 0 : name.includes(`-w${TILE_WIDTH}.`) ? 1 : 2);
+/** Order of the warm-up: the home's pictures, the goods tiles, small pictures; 3 is left to requests. */
+const rank = (name: string) =>
+  /^promo-|^cate-c\d+-/.test(name) ? 0 : name.includes(`-w${TILE_WIDTH}.`) ? 1 : /^brand-.*-logo-|^flag-/.test(name) ? 2 : 3;
 
 // Hashes of covers, by name: the same drawings for every database this process seeds.
 const coverCodes = new Map<string, Promise<string>>();
@@ -130,7 +137,7 @@ export async function coverHashes(covers: readonly PictureSpec[]): Promise<Map<s
     covers.map((c) => {
       let code = coverCodes.get(c.name);
       if (!code) {
-        code = hashDrawing(c.svg).then(coverCode);
+        code = hashDrawing(c.svg, COVER_SIDE).then(coverCode);
         coverCodes.set(c.name, code);
       }
       return code;

@@ -5,6 +5,7 @@ import { Refusal } from '../http/envelope';
 import { hashPicture } from '../imaging/imaging';
 import { UPLOAD_NAME, uploadsDir } from '../uploads';
 import { COVER_CODE, distance, type PictureHash } from './phash';
+import { coverHashes, type PictureSpec } from './pictures';
 
 // Image search: the uploaded picture's perceptual hash against the hashes of the goods covers. Only
 // pictures in our own uploads folder are read; a URL is never fetched.
@@ -85,6 +86,23 @@ export function matchPicture(db: Db, { hash, contrast }: PictureHash): Recogniti
   add(near[0]!.row.third, near[0]!.d);
   for (const m of near.slice(1)) add(m.row.title, m.d);
   return out;
+}
+
+/**
+ * Fills in the hash of every seeded cover that has none yet (a freshly seeded database), drawing
+ * the covers off the event loop, a few at a time.
+ */
+export async function hashSeededCovers(db: Db, covers: readonly PictureSpec[]): Promise<void> {
+  const byName = new Map(covers.map((c) => [c.name, c]));
+  const todo = (db.prepare("SELECT id, cover FROM goods WHERE cover_hash = ''").all() as { id: number; cover: string }[])
+    .map((r) => ({ id: r.id, spec: byName.get(path.basename(r.cover)) }))
+    .filter((r): r is { id: number; spec: PictureSpec } => r.spec !== undefined);
+  if (todo.length === 0) return;
+  const codes = await coverHashes(todo.map((r) => r.spec));
+  const update = db.prepare("UPDATE goods SET cover_hash = ? WHERE id = ? AND cover_hash = ''");
+  db.transaction(() => {
+    for (const r of todo) update.run(codes.get(r.spec.name)!, r.id);
+  })();
 }
 
 export async function recognizeUpload(db: Db, dataDir: string, url: string, base: string): Promise<Recognition[]> {

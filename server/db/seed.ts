@@ -14,8 +14,6 @@ export interface SeedContext {
 
 export interface SeedStep {
   name: string;
-  /** Work that cannot run inside the seed's transaction (drawing, hashing pictures), done before it. */
-  prepare?: (ctx: SeedContext) => Promise<void>;
   run: (ctx: SeedContext) => void;
 }
 
@@ -66,12 +64,6 @@ function ensureSeedLog(db: Db): void {
 export function isSeeded(db: Db): boolean {
   ensureSeedLog(db);
   return (db.prepare('SELECT COUNT(*) AS n FROM seed_log').get() as { n: number }).n > 0;
-}
-
-/** Runs the steps' preparations, when the database is still to be seeded. */
-export async function prepareSeed(ctx: SeedContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
-  if (isSeeded(ctx.db)) return;
-  for (const s of steps) await s.prepare?.(ctx);
 }
 
 /**

@@ -82,14 +82,17 @@ export function hashPicture(bytes: Buffer): Promise<HashedPicture> {
   return work(() => hashNow(bytes));
 }
 
-/** The hash of a drawing of our own (SVG), queued behind every request. */
-export function hashDrawing(svg: string): Promise<HashedPicture> {
-  return queue.runInBackground(() => hashNow(Buffer.from(svg)));
+/**
+ * The hash of a drawing of our own (SVG), queued behind every request. It is drawn at twice the
+ * grid's size only: the hash averages it down to the grid anyway.
+ */
+export function hashDrawing(svg: string, width: number): Promise<HashedPicture> {
+  return queue.runInBackground(() => hashNow(Buffer.from(svg), { density: (72 * GRID * 2) / width, width, height: width }));
 }
 
-async function hashNow(bytes: Buffer): Promise<HashedPicture> {
-  const input = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'warning', sequentialRead: true });
-  const { width = 0, height = 0 } = await input.metadata();
+async function hashNow(bytes: Buffer, known?: { density: number; width: number; height: number }): Promise<HashedPicture> {
+  const input = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'warning', sequentialRead: true, ...(known ? { density: known.density } : {}) });
+  const { width = 0, height = 0 } = known ?? (await input.metadata());
   const { data } = await input
     .flatten({ background: '#ffffff' })
     .resize(GRID, GRID, { fit: 'fill', fastShrinkOnLoad: false })
@@ -102,14 +105,18 @@ async function hashNow(bytes: Buffer): Promise<HashedPicture> {
 
 export type OutputFormat = 'png' | 'jpg' | 'webp';
 
-/** Renders an SVG drawing of our own (no text elements: glyphs come as outlines) to a picture. */
-export function renderSvg(svg: string, format: OutputFormat, width?: number, background = false): Promise<Buffer> {
+/**
+ * Renders an SVG drawing of our own (no text elements: glyphs come as outlines) to a picture. An
+ * opaque drawing (`opaque`) is encoded without an alpha channel, which WebP spends time and bytes on.
+ */
+export function renderSvg(svg: string, format: OutputFormat, width?: number, background = false, opaque = format === 'jpg'): Promise<Buffer> {
   const job = () => {
     let img = sharp(Buffer.from(svg), { limitInputPixels: MAX_INPUT_PIXELS });
     if (width) img = img.resize(width);
-    if (format === 'jpg') return img.flatten({ background: '#ffffff' }).jpeg({ quality: 84, progressive: true }).toBuffer();
+    if (opaque) img = img.flatten({ background: '#ffffff' });
+    if (format === 'jpg') return img.jpeg({ quality: 84, progressive: true }).toBuffer();
     if (format === 'png') return img.png({ compressionLevel: 9, palette: true, quality: 90, effort: 8 }).toBuffer();
-    return img.webp({ quality: 70, alphaQuality: 80, effort: 6, preset: 'picture', smartSubsample: true }).toBuffer();
+    return img.webp({ quality: 70, alphaQuality: 80, effort: 6, preset: 'picture' }).toBuffer();
   };
   return background ? queue.runInBackground(job) : queue.run(job, false);
 }

@@ -56,10 +56,30 @@ const LETTERS: Record<string, string> = {
 
 const r1 = (n: number) => Math.round(n * 10) / 10;
 
+interface Shaped {
+  glyphs: fontkit.Glyph[];
+  positions: { xAdvance: number; xOffset: number; yOffset: number }[];
+  unitsPerEm: number;
+}
+
+// Shaping is the slow part, and the seed writes the same few names on hundreds of pictures.
+const shaped = new Map<string, Shaped>();
+
+function shape(text: string, weight: Weight): Shaped {
+  const key = `${weight}:${text}`;
+  let hit = shaped.get(key);
+  if (!hit) {
+    const font = fontOf(weight);
+    const run = font.layout(text);
+    hit = { glyphs: run.glyphs, positions: run.positions.map((p) => ({ xAdvance: p.xAdvance, xOffset: p.xOffset, yOffset: p.yOffset })), unitsPerEm: font.unitsPerEm };
+    if (shaped.size < 5000) shaped.set(key, hit);
+  }
+  return hit;
+}
+
 function layout(text: string, weight: Weight, size: number, spacing: number, x0: number, baseline: number): Placed {
-  const font = fontOf(weight);
-  const run = font.layout(text);
-  const scale = size / font.unitsPerEm;
+  const run = shape(text, weight);
+  const scale = size / run.unitsPerEm;
   const commands: string[] = [];
   let x = x0;
   run.glyphs.forEach((glyph, i) => {
@@ -89,7 +109,10 @@ export interface TextStyle {
 }
 
 export function textWidth(text: string, style: Pick<TextStyle, 'size' | 'weight' | 'spacing'>): number {
-  return layout(text, style.weight ?? 700, style.size, style.spacing ?? 0, 0, 0).advance;
+  const run = shape(text, style.weight ?? 700);
+  const spacing = style.spacing ?? 0;
+  const units = run.positions.reduce((sum, p) => sum + p.xAdvance, 0);
+  return (units * style.size) / run.unitsPerEm + spacing * Math.max(0, run.glyphs.length - 1);
 }
 
 /** An SVG path of `text` with its baseline at y; x is its start, middle or end as `anchor` says. */

@@ -1,7 +1,7 @@
 import { GoodsList, optionalId, parseTextList, readGoodsQuery } from '../catalogue/goods-list';
 import { PictureStore, picturesDir } from '../catalogue/pictures';
 import { buildPlan } from '../catalogue/plan';
-import { recognizeUpload } from '../catalogue/recognize';
+import { hashSeededCovers, recognizeUpload } from '../catalogue/recognize';
 import { area, bodyOf, type Body } from '../http/area';
 import { failure, ok, Refusal } from '../http/envelope';
 import { int, paging, text } from '../http/fields';
@@ -87,9 +87,18 @@ export default area((api, services) => {
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(served.bytes);
   });
-  // Once the service listens, the rest is drawn in the background, behind any request.
+  // Image search compares with the covers' hashes: worked out once, on the first search or after
+  // the service starts listening, whichever comes first; a search waits for them.
+  let covers: Promise<void> | null = null;
+  const coversHashed = () => (covers ??= hashSeededCovers(db, buildPlan().covers).catch((err: unknown) => {
+    covers = null;
+    throw err;
+  }));
+  // Once the service listens, the hashes and the first pictures are worked out in the background.
   api.scope.addHook('onListen', async () => {
-    void pictures.warm();
+    void coversHashed()
+      .catch(() => undefined)
+      .then(() => pictures.warm());
   });
   api.scope.addHook('onClose', async () => pictures.stop());
 
@@ -404,6 +413,7 @@ export default area((api, services) => {
 
   api.post('/Banner/baiduImageClassify', async (ctx, body) => {
     const url = text(body, 'url', { label: '图片地址', max: 500 });
+    await coversHashed();
     const result = await recognizeUpload(db, services.config.dataDir, url, baseUrl(services.config, ctx.req));
     return { result };
   });

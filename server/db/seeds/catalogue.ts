@@ -1,20 +1,14 @@
-import path from 'node:path';
-import { coverHashes } from '../../catalogue/pictures';
 import { buildPlan } from '../../catalogue/plan';
 import { DEMO_PHONE, type SeedStep } from '../seed';
 
 const DAY = 24 * 3600 * 1000;
 
-let codes = new Map<string, string>();
-
 // Seed steps of the catalogue area, run once on a fresh database after the foundation's.
 export const catalogueSeeds: SeedStep[] = [
   {
     name: 'catalogue',
-    // Recognition compares against the covers' hashes; the pictures themselves are drawn when asked for.
-    prepare: async () => {
-      codes = await coverHashes(buildPlan().covers);
-    },
+    // Pictures are drawn when asked for, and the covers' hashes on the first image search (or after
+    // the service starts listening): see hashSeededCovers.
     run: ({ db, now }) => {
       const plan = buildPlan();
       const t = now();
@@ -50,7 +44,6 @@ export const catalogueSeeds: SeedStep[] = [
           images: JSON.stringify(g.images),
           label: JSON.stringify(g.label),
           attr: JSON.stringify(g.attr),
-          cover_hash: codes.get(path.basename(g.cover)) ?? '',
           create_time: t - ageDays * DAY,
         });
         groups.forEach(([name, values], i) => group.run(g.id, name, JSON.stringify(values), i));
