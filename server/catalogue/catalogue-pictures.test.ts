@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { hashPicture, renderSvg } from '../imaging/imaging';
-import { distance } from './phash';
+import { gridOf, renderSvg } from '../imaging/imaging';
+import { distance, hashGridPicture } from './phash';
 import { coverHashes } from './pictures';
 import { buildPlan } from './plan';
 
@@ -52,7 +52,7 @@ describe('cover hashes', () => {
     const strays: string[] = [];
     for (const cover of sample) {
       for (const [format, width] of renditions) {
-        const { hash } = await hashPicture(await renderSvg(cover.svg, format, width));
+        const { hash } = hashGridPicture(await gridOf(await renderSvg(cover.svg, format, width)));
         const d = distance(hash, codes.get(cover.name)!);
         if (d > SERVED_NOISE) strays.push(`${cover.name} ${format} ${width ?? ''}: ${d.toFixed(1)}`);
       }

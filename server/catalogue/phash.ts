@@ -121,3 +121,8 @@ export function distance(hash: string, code: string): number {
   }
   return clear < MIN_CLEAR_BITS ? Infinity : (differ * 128) / clear;
 }
+
+/** Hash of a picture averaged down to the grid by sharp (imaging.ts), with its own size. */
+export function hashGridPicture(grid: { rgb: Uint8Array; width: number; height: number }): PictureHash & { width: number; height: number } {
+  return { ...hashRgb(grid.rgb, LumaGrid.SIZE, LumaGrid.SIZE), width: grid.width, height: grid.height };
+}

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { hashDrawing, renderSvg } from '../imaging/imaging';
-import { coverCode } from './phash';
+import { gridOfDrawing, renderSvg } from '../imaging/imaging';
+import { coverCode, hashGridPicture } from './phash';
 
 // The seeded catalogue's pictures are SVG drawings of our own, named after their content, so a URL is
 // handed out before anything is drawn and can be cached for good. Each picture is drawn by sharp on
@@ -137,7 +137,7 @@ export async function coverHashes(covers: readonly PictureSpec[]): Promise<Map<s
     covers.map((c) => {
       let code = coverCodes.get(c.name);
       if (!code) {
-        code = hashDrawing(c.svg, COVER_SIDE).then(coverCode);
+        code = gridOfDrawing(c.svg, COVER_SIDE).then((grid) => coverCode(hashGridPicture(grid)));
         coverCodes.set(c.name, code);
       }
       return code;

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database';
 import { Refusal } from '../http/envelope';
-import { hashPicture } from '../imaging/imaging';
+import { gridOf } from '../imaging/imaging';
 import { UPLOAD_NAME, uploadsDir } from '../uploads';
-import { COVER_CODE, distance, type PictureHash } from './phash';
+import { COVER_CODE, distance, hashGridPicture, type PictureHash } from './phash';
 import { coverHashes, type PictureSpec } from './pictures';
 
 // Image search: the uploaded picture's perceptual hash against the hashes of the goods covers. Only
@@ -47,7 +47,7 @@ export function uploadedName(url: string, base: string): string {
 
 /** The hash of a picture worth comparing; a tiny one holds no shape. */
 export async function hashForSearch(bytes: Buffer): Promise<PictureHash> {
-  const picture = await hashPicture(bytes);
+  const picture = hashGridPicture(await gridOf(bytes));
   if (picture.width < 9 || picture.height < 9) throw new Refusal('图片太小,无法识别');
   return picture;
 }

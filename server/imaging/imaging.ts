@@ -1,8 +1,8 @@
 import sharp, { type FormatEnum } from 'sharp';
-import { hashRgb, LumaGrid, type PictureHash } from '../catalogue/phash';
 import { Refusal } from '../http/envelope';
-import type { PictureKind } from '../uploads';
 import { QueueFull, WorkQueue } from './queue';
+
+export type PictureKind = 'png' | 'jpg' | 'gif' | 'webp';
 
 // Every picture the service reads or writes goes through sharp (libvips), which decodes, resizes and
 // encodes on libuv's worker threads: the event loop only hands buffers over.
@@ -69,28 +69,31 @@ export function reencodeUpload(bytes: Buffer, kind: PictureKind): Promise<Buffer
   });
 }
 
-// sharp averages the picture down to one pixel per cell of the hash grid; the hash itself stays ours.
-const GRID = LumaGrid.SIZE;
+/** The side of the grid a picture is averaged down to for its perceptual hash (see catalogue/phash.ts). */
+export const GRID = 72;
 
-export interface HashedPicture extends PictureHash {
+export interface GridPicture {
+  /** GRID × GRID pixels, 8-bit RGB. */
+  rgb: Buffer;
+  /** The picture's own size. */
   width: number;
   height: number;
 }
 
-/** Perceptual hash of a picture; transparent parts count as white, as the app shows them. */
-export function hashPicture(bytes: Buffer): Promise<HashedPicture> {
-  return work(() => hashNow(bytes));
+/** A picture averaged down to the hash grid; transparent parts count as white, as the app shows them. */
+export function gridOf(bytes: Buffer): Promise<GridPicture> {
+  return work(() => gridNow(bytes));
 }
 
 /**
- * The hash of a drawing of our own (SVG), queued behind every request. It is drawn at twice the
- * grid's size only: the hash averages it down to the grid anyway.
+ * The same for a drawing of our own (SVG), queued behind every request. It is drawn at twice the
+ * grid's size only: it is averaged down to the grid anyway.
  */
-export function hashDrawing(svg: string, width: number): Promise<HashedPicture> {
-  return queue.runInBackground(() => hashNow(Buffer.from(svg), { density: (72 * GRID * 2) / width, width, height: width }));
+export function gridOfDrawing(svg: string, width: number): Promise<GridPicture> {
+  return queue.runInBackground(() => gridNow(Buffer.from(svg), { density: (72 * GRID * 2) / width, width, height: width }));
 }
 
-async function hashNow(bytes: Buffer, known?: { density: number; width: number; height: number }): Promise<HashedPicture> {
+async function gridNow(bytes: Buffer, known?: { density: number; width: number; height: number }): Promise<GridPicture> {
   const input = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'warning', sequentialRead: true, ...(known ? { density: known.density } : {}) });
   const { width = 0, height = 0 } = known ?? (await input.metadata());
   const { data } = await input
@@ -100,7 +103,7 @@ async function hashNow(bytes: Buffer, known?: { density: number; width: number; 
     .toColourspace('srgb')
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return { ...hashRgb(data, GRID, GRID), width, height };
+  return { rgb: data, width, height };
 }
 
 export type OutputFormat = 'png' | 'jpg' | 'webp';

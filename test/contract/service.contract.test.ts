@@ -6,7 +6,7 @@
 // and checks the fields its screens read.
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../../server/db/seed';
+import { DEMO_PHONE } from '../../server/testing';
 import { TINY_PNG } from '../../server/testing';
 import { catalogue, UPLOAD_PATH } from '../../src/service/endpoints';
 import { useService } from './harness';
