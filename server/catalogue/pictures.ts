@@ -6,8 +6,9 @@ import { coverCode, hashGridPicture } from './phash';
 
 // The seeded catalogue's pictures are SVG drawings of our own, named after their content, so a URL is
 // handed out before anything is drawn and can be cached for good. Each picture is drawn by sharp on
-// its first request (or by the warm-up after the service starts listening) and kept in the data
-// folder: as JPEG or PNG, and as WebP for browsers that accept it.
+// its first request and kept in the data folder: as JPEG or PNG, and as WebP for browsers that
+// accept it. Nothing is drawn ahead: work in the background right after start slowed the first
+// requests more than drawing on demand slows the first visitor.
 
 export type PictureFormat = 'png' | 'jpg';
 
@@ -57,8 +58,6 @@ export interface ServedPicture {
 
 export class PictureStore {
   private readonly drawing = new Map<string, Promise<Buffer>>();
-  private warming: Promise<void> | null = null;
-  private stopped = false;
 
   constructor(
     private readonly dir: string,
@@ -70,27 +69,7 @@ export class PictureStore {
     const spec = this.specs.get(name);
     if (!spec) return this.legacy(name);
     const format = webp ? 'webp' : spec.format;
-    return { bytes: await this.file(spec, format, false), type: TYPES[format] };
-  }
-
-  /**
-   * Draws, behind every request, the WebP of each picture a shopper sees first (promotions, icons,
-   * logos, flags and the goods tiles) that is not on disk yet; the rest is drawn when first asked for.
-   */
-  warm(): Promise<void> {
-    this.warming ??= (async () => {
-      const first = [...this.specs.values()].filter((s) => rank(s.name) < 3).sort((a, b) => rank(a.name) - rank(b.name));
-      for (const spec of first) {
-        if (this.stopped) return;
-        await this.file(spec, 'webp', true).catch(() => undefined);
-      }
-    })();
-    return this.warming;
-  }
-
-  /** Ends the warm-up (the service is closing). */
-  stop(): void {
-    this.stopped = true;
+    return { bytes: await this.file(spec, format), type: TYPES[format] };
   }
 
   // A data folder seeded before these drawings keeps the PNG files it was seeded with.
@@ -100,13 +79,13 @@ export class PictureStore {
     return bytes && { bytes, type: name.endsWith('.jpg') ? TYPES.jpg : TYPES.png };
   }
 
-  private file(spec: PictureSpec, format: PictureFormat | 'webp', background: boolean): Promise<Buffer> {
+  private file(spec: PictureSpec, format: PictureFormat | 'webp'): Promise<Buffer> {
     const name = format === 'webp' ? spec.name.replace(/\.(png|jpg)$/, '.webp') : spec.name;
     let pending = this.drawing.get(name);
     if (!pending) {
       const file = path.join(this.dir, name);
       pending = fs.promises.readFile(file).catch(async () => {
-        const bytes = await renderSvg(spec.svg, format, spec.width, background, spec.format === 'jpg');
+        const bytes = await renderSvg(spec.svg, format, spec.width, spec.format === 'jpg');
         await fs.promises.mkdir(this.dir, { recursive: true });
         // Written aside and renamed, so a reader never sees half a file.
         const aside = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
@@ -123,10 +102,6 @@ export class PictureStore {
     return pending;
   }
 }
-
-/** Order of the warm-up: the home's pictures, the goods tiles, small pictures; 3 is left to requests. */
-const rank = (name: string) =>
-  /^promo-|^cate-c\d+-/.test(name) ? 0 : name.includes(`-w${TILE_WIDTH}.`) ? 1 : /^brand-.*-logo-|^flag-/.test(name) ? 2 : 3;
 
 // Hashes of covers, by name: the same drawings for every database this process seeds.
 const coverCodes = new Map<string, Promise<string>>();

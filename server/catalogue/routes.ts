@@ -50,20 +50,14 @@ export default area((api, services) => {
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(served.bytes);
   });
-  // Image search compares with the covers' hashes: worked out once, on the first search or after
-  // the service starts listening, whichever comes first; a search waits for them.
+  // Image search compares with the covers' hashes: worked out on the first search (about a second,
+  // off the event loop), which waits for them; later searches find them in the database.
   let covers: Promise<void> | null = null;
-  const coversHashed = () => (covers ??= hashSeededCovers(db, buildPlan().covers).catch((err: unknown) => {
-    covers = null;
-    throw err;
-  }));
-  // Once the service listens, the hashes and the first pictures are worked out in the background.
-  api.scope.addHook('onListen', async () => {
-    void coversHashed()
-      .catch(() => undefined)
-      .then(() => pictures.warm());
-  });
-  api.scope.addHook('onClose', async () => pictures.stop());
+  const coversHashed = () =>
+    (covers ??= hashSeededCovers(db, buildPlan().covers).catch((err: unknown) => {
+      covers = null;
+      throw err;
+    }));
 
   // ---- home ----
 

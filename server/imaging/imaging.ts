@@ -112,7 +112,7 @@ export type OutputFormat = 'png' | 'jpg' | 'webp';
  * Renders an SVG drawing of our own (no text elements: glyphs come as outlines) to a picture. An
  * opaque drawing (`opaque`) is encoded without an alpha channel, which WebP spends time and bytes on.
  */
-export function renderSvg(svg: string, format: OutputFormat, width?: number, background = false, opaque = format === 'jpg'): Promise<Buffer> {
+export function renderSvg(svg: string, format: OutputFormat, width?: number, opaque = format === 'jpg'): Promise<Buffer> {
   const job = () => {
     let img = sharp(Buffer.from(svg), { limitInputPixels: MAX_INPUT_PIXELS });
     if (width) img = img.resize(width);
@@ -121,5 +121,5 @@ export function renderSvg(svg: string, format: OutputFormat, width?: number, bac
     if (format === 'png') return img.png({ compressionLevel: 9, palette: true, quality: 90, effort: 8 }).toBuffer();
     return img.webp({ quality: 70, alphaQuality: 80, effort: 6, preset: 'picture' }).toBuffer();
   };
-  return background ? queue.runInBackground(job) : queue.run(job, false);
+  return queue.run(job, false);
 }
