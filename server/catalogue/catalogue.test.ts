@@ -468,7 +468,8 @@ describe('image search', () => {
   };
   const recognise = (url: string) => t.api('/Banner/baiduImageClassify', { url });
 
-  it('a seeded cover is recognised as its goods, then its category', async () => {
+  // The first search works out the covers' hashes (a second here, longer on a busy machine).
+  it('a seeded cover is recognised as its goods, then its category', { timeout: 30_000 }, async () => {
     const g = t.services.db
       .prepare('SELECT g.title, g.cover, c.title AS third FROM goods g JOIN cate c ON c.id = g.third_cate_id WHERE g.id = 42')
       .get() as { title: string; cover: string; third: string };

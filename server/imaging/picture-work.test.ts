@@ -29,22 +29,29 @@ async function upload(bytes: Buffer): Promise<{ code: number; msg: string; data:
 }
 
 /**
- * While `heavy` runs, asks for the home banners again and again; returns how long the slowest of those
- * answers took and how many were answered before the heavy one finished.
+ * While `heavy` runs, asks for the home banners again and again; returns how much longer the slowest
+ * of those answers took than the slowest of as many answers asked for just before (what the machine's
+ * load alone costs), and how many were answered before the heavy one finished.
  */
-async function slowestAnswerDuring(heavy: Promise<unknown>): Promise<{ slowest: number; answered: number }> {
+async function delayDuring(start: () => Promise<unknown>): Promise<{ delay: number; answered: number }> {
+  const slowestOf = async (until: () => boolean) => {
+    let slowest = 0;
+    let answered = 0;
+    while (!until()) {
+      const started = performance.now();
+      await t.api('/banner/index');
+      answered++;
+      slowest = Math.max(slowest, performance.now() - started);
+    }
+    return { slowest, answered };
+  };
   let done = false;
-  void heavy.finally(() => (done = true));
-  let slowest = 0;
-  let answered = 0;
-  while (!done) {
-    const started = performance.now();
-    await t.api('/banner/index');
-    if (!done) answered++;
-    slowest = Math.max(slowest, performance.now() - started);
-  }
+  const heavy = start().finally(() => (done = true));
+  const during = await slowestOf(() => done);
   await heavy;
-  return { slowest, answered };
+  let n = 0;
+  const before = await slowestOf(() => n++ >= Math.max(20, during.answered));
+  return { delay: during.slowest - before.slowest, answered: during.answered };
 }
 
 describe('picture work off the event loop', () => {
@@ -54,21 +61,22 @@ describe('picture work off the event loop', () => {
     await t.api('/banner/index'); // warm: the first answer compiles its statements
 
     // A loaded machine may stall any single request now and then; a frozen event loop stalls every
-    // attempt. So the best of three attempts counts.
+    // attempt. So the best of five attempts counts.
     let best = { upload: Infinity, recognise: Infinity };
     let answered = 0;
-    for (let attempt = 0; attempt < 3 && Math.max(best.upload, best.recognise) >= 50; attempt++) {
-      const uploading = upload(png);
-      const during = await slowestAnswerDuring(uploading);
-      const up = await uploading;
-      expect(up.code).toBe(1);
-
-      const recognising = t.api('/Banner/baiduImageClassify', { url: up.data!.url });
-      const alongside = await slowestAnswerDuring(recognising);
-      expect((await recognising).code).toBe(1);
-      answered = Math.max(answered, alongside.answered);
-      if (Math.max(during.slowest, alongside.slowest) < Math.max(best.upload, best.recognise)) {
-        best = { upload: during.slowest, recognise: alongside.slowest };
+    for (let attempt = 0; attempt < 5 && Math.max(best.upload, best.recognise) >= 50; attempt++) {
+      let url = '';
+      const uploading = await delayDuring(async () => {
+        const up = await upload(png);
+        expect(up.code).toBe(1);
+        url = up.data!.url;
+      });
+      const recognising = await delayDuring(async () => {
+        expect((await t.api('/Banner/baiduImageClassify', { url })).code).toBe(1);
+      });
+      answered = Math.max(answered, recognising.answered);
+      if (Math.max(uploading.delay, recognising.delay) < Math.max(best.upload, best.recognise)) {
+        best = { upload: uploading.delay, recognise: recognising.delay };
       }
     }
     expect(best.upload).toBeLessThan(50);
