@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { gridOf, renderSvg } from '../imaging/imaging';
 import { distance, hashGridPicture } from './phash';
-import { coverHashes } from './pictures';
+import { coverHashes, TILE_WIDTH } from './pictures';
 import { buildPlan } from './plan';
 
 /** How far a served cover's hash may stray from its cover's code (re-encoding, a smaller tile). */
@@ -48,7 +48,7 @@ describe('cover hashes', () => {
   it('still match a cover as served: JPEG, WebP and the smaller list tile', async () => {
     const sample = plan.covers.filter((_, i) => i % 20 === 7);
     const codes = await coverHashes(sample);
-    const renditions = [['jpg', undefined], ['webp', undefined], ['webp', 480]] as const;
+    const renditions = [['jpg', undefined], ['webp', undefined], ['webp', TILE_WIDTH]] as const;
     const strays: string[] = [];
     for (const cover of sample) {
       for (const [format, width] of renditions) {

@@ -131,11 +131,11 @@ describe('the seeded catalogue', () => {
 
   it('hands goods lists smaller covers than the goods screen', async () => {
     const [item] = await goods({ page: 1, psize: 1 });
-    expect(item!.cover).toMatch(/-w480\.jpg$/);
+    expect(item!.cover).toMatch(/-w360\.jpg$/);
     const tile = await t.app.inject({ method: 'GET', url: new URL(item!.cover).pathname });
-    expect(await sharp(tile.rawPayload).metadata()).toMatchObject({ width: 480, height: 480 });
+    expect(await sharp(tile.rawPayload).metadata()).toMatchObject({ width: 360, height: 360 });
     const detail = await data<{ cover: string; images: string[] }>('/mall/Goods/detail', { id: item!.id });
-    expect(detail.images[0]).toBe(item!.cover.replace('-w480', ''));
+    expect(detail.images[0]).toBe(item!.cover.replace('-w360', ''));
   });
 });
 

@@ -27,8 +27,8 @@ export function picture(key: string, svg: string, format: PictureFormat): Pictur
   return { name: `${key}-${digest}.${format}`, svg, format };
 }
 
-/** Goods tiles in lists are at most half the screen wide: they get covers of this width. */
-export const TILE_WIDTH = 480;
+/** Goods tiles in lists are at most half the screen wide (some 300 device pixels): they get covers of this width. */
+export const TILE_WIDTH = 360;
 
 export function tileOf(cover: PictureSpec): PictureSpec {
   return { ...cover, name: cover.name.replace(/\.(png|jpg)$/, `-w${TILE_WIDTH}.$1`), width: TILE_WIDTH };

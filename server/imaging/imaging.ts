@@ -119,7 +119,7 @@ export function renderSvg(svg: string, format: OutputFormat, width?: number, opa
     if (opaque) img = img.flatten({ background: '#ffffff' });
     if (format === 'jpg') return img.jpeg({ quality: 84, progressive: true }).toBuffer();
     if (format === 'png') return img.png({ compressionLevel: 9, palette: true, quality: 90, effort: 8 }).toBuffer();
-    return img.webp({ quality: 70, alphaQuality: 80, effort: 6, preset: 'picture' }).toBuffer();
+    return img.webp({ quality: 70, alphaQuality: 80, effort: 4, preset: 'picture' }).toBuffer();
   };
   return queue.run(job, false);
 }
