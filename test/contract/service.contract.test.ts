@@ -27,6 +27,9 @@ const SERVED = new Set(['/System/index', '/User/info', '/User/myMes', UPLOAD_PAT
   '/mall/Activity/index', '/mall/Activity/read', '/mall/Goods/index', '/Adv/home', '/Search/index', '/Banner/baiduImageClassify',
   '/CouponConfig/index', '/CouponList/createByIds', '/mall/brand/index', '/mall/brand/detail', '/mall/BrandCollection/create',
   '/mall/BrandCollection/cancel',
+  // messages, customer service, personal lists
+  '/UserNotice/index', '/Chat/getRoom', '/Chat/index', '/Chat/unread', '/Chat/create', '/mall/Collection/index',
+  '/mall/BrandCollection/index', '/mall/Footprint/index', '/mall/footprint/cancel',
 ]);
 
 const ALL_PATHS = [...new Set([...catalogue.map((e) => e.path), UPLOAD_PATH])];
