@@ -3,9 +3,15 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { inlineScript } from './build/inline-script.ts';
 import { precompress } from './build/precompress.ts';
+import { screenCode } from './build/screen-code.ts';
+
+// Every start passes the launch screen to the home tab: their code comes with the first download.
+const screens = screenCode({ eager: ['/pages/startup/startup', '/pages/tabBar/index/index'] });
 
 export default defineConfig({
-  plugins: [vue(), inlineScript('src/web/early-start.ts'), precompress()],
+  // Nothing of ours uses the Options API (views are <script setup>, the widget library's components
+  // setup functions), so Vue leaves it out.
+  plugins: [vue({ features: { optionsAPI: false } }), screens, inlineScript('src/web/early-start.ts'), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -20,6 +26,10 @@ export default defineConfig({
     // Drawings become files; the few the first screen shows ask for inlining themselves (`?inline`),
     // and the logo also stands in the page's own splash.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? file.endsWith('/static/logo.svg') : undefined),
+    rolldownOptions: {
+      // One JS and one CSS file per screen, one pair for what several screens share.
+      output: { codeSplitting: { groups: [{ name: (id) => screens.chunk(id), includeDependenciesRecursively: false }] } },
+    },
   },
   test: {
     environment: 'node',

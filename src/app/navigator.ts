@@ -19,7 +19,10 @@ export interface ScreenEntry {
   readonly query: Query;
   /** The title bar's text now: the registry title until the screen sets its own. */
   title: string | null;
-  readonly screen: Controller;
+  /** The screen's controller; a stand-in that does nothing while its code is on its way. */
+  screen: Controller;
+  /** The controller has arrived and started: the shell shows its view (until then, its title bar). */
+  ready: boolean;
 }
 
 export interface NavState {
@@ -36,6 +39,11 @@ export interface NavState {
 export interface NavigatorOptions {
   /** Creates the controller of a registered route. */
   make(route: Route): Promise<Controller>;
+  /**
+   * Called at the tap, before the navigation's turn comes: starts what opening the route needs
+   * (its code, its first requests), so that it travels while the screen's title bar already shows.
+   */
+  preload?(route: Route, query: Query): void;
   reactive<T extends object>(o: T): T;
   markRaw<T extends object>(o: T): T;
   /** The debug console. */
@@ -43,6 +51,20 @@ export interface NavigatorOptions {
   /** Leaves the app. */
   quit(): void;
 }
+
+interface Opening {
+  def: ScreenDef;
+  query: Query;
+}
+
+/** What an entry holds until its controller has arrived: nothing happens in it. */
+const standIn = (): Controller => ({
+  onLoad() {},
+  onShow() {},
+  onHide() {},
+  onUnload() {},
+  dispose() {},
+});
 
 /**
  * The screen stack over the four tabs. Operations run one after another, in the order asked,
@@ -62,22 +84,34 @@ export class Navigator {
     return this.state.stack.at(-1);
   }
 
-  /** Opens the target on top of the current screen. */
+  /**
+   * Opens the target on top of the current screen. Its title bar shows at once; its view once its
+   * code has arrived. When the code cannot come, the screen goes again and the one below is back.
+   */
   push<R extends Route>(target: NavTarget<R>): Promise<void> {
+    const opening = this.opening(target);
     return this.enqueue(async () => {
-      const entry = await this.create(target);
-      if (!entry) return;
+      if (!opening) return;
       const below = this.top;
       if (below) this.hide(below);
-      this.state.stack.push(entry);
+      this.state.stack.push(this.pending(opening));
+      const entry = this.top!;
+      try {
+        await this.arrive(entry);
+      } catch (e) {
+        this.state.stack.splice(this.state.stack.indexOf(entry), 1);
+        if (below) this.call(below, 'onShow');
+        throw e;
+      }
       this.start(entry);
     });
   }
 
   /** Closes the current screen and opens the target in its place. */
   replace<R extends Route>(target: NavTarget<R>): Promise<void> {
+    const opening = this.opening(target);
     return this.enqueue(async () => {
-      const entry = await this.create(target);
+      const entry = opening && (await this.create(opening));
       if (!entry) return;
       const old = this.top;
       if (old) this.close(old, false);
@@ -87,27 +121,42 @@ export class Navigator {
     });
   }
 
-  /** Shows the given tab; every screen that is not a tab screen is closed. */
+  /**
+   * Shows the given tab; every screen that is not a tab screen is closed. A tab shown for the
+   * first time is there at once with its title bar, and its view once its code has arrived; when
+   * the code cannot come, the tab shown before is back.
+   */
   switchTab(route: TabRoute): Promise<void> {
+    const index = tabBar.tabs.findIndex((t) => t.route === route);
+    const opening = index < 0 || this.tabEntries.has(route) ? null : this.opening(route);
     return this.enqueue(async () => {
-      const index = tabBar.tabs.findIndex((t) => t.route === route);
       if (index < 0) throw new Error(`not a tab: ${route}`);
       const current = this.top;
       if (current && current.def.route === route && this.state.stack.length === 1) return;
       let entry = this.tabEntries.get(route);
       const fresh = !entry;
       if (!entry) {
-        entry = await this.create(route);
-        if (!entry) return;
+        if (!opening) return;
+        entry = this.options.reactive(this.pending(opening));
         this.tabEntries.set(route, entry);
       }
+      const before = { tab: this.state.activeTab, bottom: this.state.stack[0] };
       if (current) this.hide(current);
       // Close pushed screens top first; tab screens stay alive for the whole run.
       for (const e of [...this.state.stack].reverse()) if (!e.def.tab) this.close(e, false);
       this.state.stack.splice(0, this.state.stack.length, entry);
       this.state.activeTab = index;
-      if (fresh) this.start(entry);
-      else this.call(entry, 'onShow');
+      if (!fresh) return this.call(entry, 'onShow');
+      try {
+        await this.arrive(entry);
+      } catch (e) {
+        this.tabEntries.delete(route);
+        this.state.stack.splice(0, this.state.stack.length, ...(before.bottom?.def.tab ? [before.bottom] : []));
+        this.state.activeTab = before.tab;
+        if (before.bottom?.def.tab) this.call(before.bottom, 'onShow');
+        throw e;
+      }
+      this.start(entry);
     });
   }
 
@@ -162,17 +211,40 @@ export class Navigator {
     return run;
   }
 
-  private async create(target: NavTarget): Promise<ScreenEntry | undefined> {
+  /** The registered screen a navigation opens, with what it needs already on its way; null for an unknown route. */
+  private opening(target: NavTarget): Opening | null {
     const { route, query } = resolveTarget(target);
     // Typed callers cannot name an unknown route; texts from outside (a debug console) still can.
     const def = screenDef(route);
     if (!def) {
       this.options.log('unknown route', route);
-      return undefined;
+      return null;
     }
-    const screen = this.options.markRaw(await this.options.make(def.route));
+    try {
+      this.options.preload?.(def.route, query);
+    } catch (e) {
+      // Only time is lost: opening the screen loads what it needs itself.
+      this.options.log(`${def.route} preload`, e);
+    }
+    return { def, query };
+  }
+
+  /** An entry whose controller is still to come. */
+  private pending({ def, query }: Opening): ScreenEntry {
     const title = def.titleFromQuery && query[def.titleFromQuery] !== undefined ? query[def.titleFromQuery]! : def.title;
-    return { key: this.nextKey++, def, query, title, screen };
+    return { key: this.nextKey++, def, query, title, screen: this.options.markRaw(standIn()), ready: false };
+  }
+
+  /** Puts the entry's controller in place once its code has arrived. */
+  private async arrive(entry: ScreenEntry): Promise<void> {
+    entry.screen = this.options.markRaw(await this.options.make(entry.def.route));
+    entry.ready = true;
+  }
+
+  private async create(opening: Opening): Promise<ScreenEntry> {
+    const entry = this.pending(opening);
+    await this.arrive(entry);
+    return entry;
   }
 
   private start(entry: ScreenEntry): void {

@@ -58,17 +58,81 @@ export function refusalOf(e: unknown, fallback: string): string {
   return isEnvelope(e) && typeof e.msg === 'string' && e.msg !== '' ? e.msg : fallback;
 }
 
+/** A prefetched answer is handed out only this long after it was asked for; later, the screen asks again. */
+export const PREFETCH_TTL_MS = 15_000;
+
+type HttpAnswer = Awaited<ReturnType<Platform['http']['post']>>;
+
+/**
+ * Requests sent ahead of the screen that makes them (at the tap that opens it, while its code
+ * loads): the next identical request takes the answer, once, instead of going to the network.
+ */
+export class Prefetched {
+  private sent = new Map<string, { at: number; answer: Promise<HttpAnswer> }>();
+
+  constructor(private readonly now: () => number) {}
+
+  put(url: string, params: Params, answer: Promise<HttpAnswer>): void {
+    // Nobody may take it; its failure then must not surface as an unhandled rejection.
+    answer.catch(() => undefined);
+    this.drop();
+    this.sent.set(keyOf(url, params), { at: this.now(), answer });
+  }
+
+  take(url: string, params: Params): Promise<HttpAnswer> | null {
+    this.drop();
+    const key = keyOf(url, params);
+    const hit = this.sent.get(key);
+    this.sent.delete(key);
+    return hit?.answer ?? null;
+  }
+
+  private drop(): void {
+    const now = this.now();
+    for (const [k, v] of this.sent) if (now - v.at > PREFETCH_TTL_MS) this.sent.delete(k);
+  }
+}
+
+const keyOf = (url: string, params: Params) => `${url}\n${JSON.stringify(params)}`;
+
+/** What goes out for `params`: a fresh object with the stored token, or without any token. */
+function outgoing(memory: ServiceMemory, params: Params): Params {
+  // A fresh object each time: a caller reusing its parameter object after log-out must not
+  // carry the old token along.
+  const stored = safeToken(memory);
+  const sent: Params = { ...params };
+  if (stored) sent.token = stored;
+  else delete sent.token;
+  return sent;
+}
+
+/**
+ * A request function that only sends: the answer waits in `prefetched` for the screen's own request.
+ * It resolves, with nothing, once the answer is in or the request failed; it never rejects.
+ */
+export function makePrefetch(platform: Platform, settings: ServiceSettings, memory: ServiceMemory, prefetched: Prefetched): RequestFn {
+  return async function prefetch<T>(path: string, params: Params = {}): Promise<T> {
+    const sent = outgoing(memory, params);
+    const url = settings.apiBase + path;
+    const answer = platform.http.post(url, sent, settings.timeoutMs);
+    prefetched.put(url, sent, answer);
+    await answer.catch(() => undefined);
+    return undefined as T;
+  };
+}
+
 /** The single road to the service. */
-export function makeRequest(platform: Platform, settings: ServiceSettings, memory: ServiceMemory): RequestFn {
+export function makeRequest(
+  platform: Platform,
+  settings: ServiceSettings,
+  memory: ServiceMemory,
+  prefetched?: Prefetched,
+): RequestFn {
   return async function request<T>(path: string, params: Params = {}, _method: 'post' = 'post'): Promise<T> {
     memory.rememberBase(settings.apiBase);
-    // A fresh object each time: a caller reusing its parameter object after log-out must not
-    // carry the old token along.
-    const stored = safeToken(memory);
-    const sent: Params = { ...params };
-    if (stored) sent.token = stored;
-    else delete sent.token;
-    const answer = await platform.http.post(settings.apiBase + path, sent, settings.timeoutMs);
+    const sent = outgoing(memory, params);
+    const url = settings.apiBase + path;
+    const answer = await (prefetched?.take(url, sent) ?? platform.http.post(url, sent, settings.timeoutMs));
     const body = answer.body;
     if (!isEnvelope(body)) {
       platform.ui.toast({ title: BAD_ANSWER_TOAST, icon: 'none' });

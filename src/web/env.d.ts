@@ -15,3 +15,18 @@ interface ImportMetaEnv {
   /** A status bar height (px) to emulate; 0 when unset. */
   readonly VITE_STATUS_BAR_HEIGHT?: string;
 }
+
+/** The screens' code by route (build/screen-code.ts). */
+declare module 'virtual:lanji/screens' {
+  import type { Component } from 'vue';
+  import type { ScreenClass } from '@/app/screen';
+
+  export interface ScreenModule {
+    controller?: ScreenClass;
+    view?: Component;
+  }
+  /** The first screens of a start, in the first download. */
+  export const eager: Record<string, ScreenModule>;
+  /** Every other route with code: one chunk each. */
+  export const lazy: Record<string, () => Promise<ScreenModule>>;
+}

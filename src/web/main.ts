@@ -2,19 +2,19 @@ import { createApp, markRaw, reactive, watch } from 'vue';
 import { App } from '@/app/app';
 import type { Reactivity } from '@/app/app-context';
 import { createAppContext } from '@/app/context';
-import { loadScreen } from '@/app/screens';
+import { sendFirstRequests } from '@/app/first-requests';
 import { createWebPlatform } from '@/platform/web';
+import { withLoading } from '@/lib/loading';
 import { resolveSettings } from '@/service/settings';
 import { assetUrl, fontUrl } from './assets';
 import { HistorySync } from './history';
 import Shell from './Shell.vue';
-import { prefetchView } from './views';
+import { AHEAD, loadScreenCode, prefetch, screenCodeReady } from './screen-code';
+// The widget library's root variables and base rules come first: arriving later, with the first
+// lazily loaded widget, they would restyle and lay out the whole page again.
+import 'vant/es/style/base.css';
 import '@/components/base/theme.css';
 import './style.css';
-// Every start goes through the launch screen to the home tab: their code comes with the first
-// download, not in a chain of small chunks asked for one after another (their views: views.ts).
-import '@/pages/startup/startup';
-import '@/pages/tabBar/index/index';
 
 const settings = resolveSettings(import.meta.env, location.origin);
 
@@ -35,17 +35,40 @@ const platform = createWebPlatform({
 /** Lets the browser run what waits (input, a frame) before going on. */
 const nextTask = () => new Promise<void>((resolve) => window.setTimeout(resolve, 0));
 
-// A screen's view loads alongside its controller rather than after it. Each screen opens in a task
-// of its own: the launch screen and the home tab it leads to are not one long task.
+/** After the next frame has been drawn (or a moment, where no frame comes: a hidden page). */
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    const go = () => window.setTimeout(resolve, 0);
+    const late = window.setTimeout(resolve, 100);
+    window.requestAnimationFrame(() => {
+      window.clearTimeout(late);
+      go();
+    });
+  });
+
+// Each screen opens in a task of its own: the launch screen and the home tab it leads to are not
+// one long task. A screen opened from another one starts only after a frame has shown its title
+// bar (and the indicator), however long it then takes to draw.
 const ctx = createAppContext(
   platform,
   settings,
   (route) => {
-    prefetchView(route);
-    return nextTask().then(() => loadScreen(route));
+    const code = loadScreenCode(route);
+    const launching = ctx.nav.state.activeTab < 0;
+    return (launching ? nextTask() : nextFrame()).then(() => code).then((c) => c.controller);
   },
   // Vue's reactive() returns the same object, proxied; the app only needs it to keep its type.
   { reactive: reactive as Reactivity['reactive'], markRaw },
+  {
+    // At the tap: the screen's code and its first requests travel side by side, and the indicator
+    // shows until both are in (the screen's own indicator, if it has one, takes over from there).
+    preload: (c, route, query) => {
+      const code = loadScreenCode(route);
+      const data = sendFirstRequests(c, route, query);
+      if (!data && screenCodeReady(route)) return;
+      void withLoading(platform, () => Promise.all([code, data]), { hideAfterMs: 0 }).catch(() => undefined);
+    },
+  },
 );
 const nav = ctx.nav;
 
@@ -85,6 +108,23 @@ void nextTask()
     return nextTask();
   })
   .then(launch);
+
+// Once the home has settled (the page loaded, then a second more), the code of the indicator and of
+// the screens it leads to comes in the background, so a tap waits for nothing but its data.
+const SETTLE_MS = 1000;
+const whenIdle = (fn: () => void) =>
+  typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 2000 }) : window.setTimeout(fn, 0);
+const settled = () =>
+  window.setTimeout(
+    () =>
+      void prefetch(
+        [() => import('./overlays/ToastLayer.vue'), ...AHEAD.map((route) => () => loadScreenCode(route))],
+        whenIdle,
+      ),
+    SETTLE_MS,
+  );
+if (document.readyState === 'complete') settled();
+else window.addEventListener('load', settled, { once: true });
 
 document.addEventListener('visibilitychange', () => {
   if (!launched || closed()) return;

@@ -6,6 +6,7 @@ import { GOODS_PAGE_SIZE, litArrow, tapSortTab, type SortState, type SortTabNumb
 import { SharePanel } from '@/components/share/share-panel';
 import { flashLoading, pickList, withLoading } from '@/lib';
 import type { GoodsItem } from '@/service/records';
+import { openGoods } from '@/components/catalogue/goods-preview';
 
 /** The brand screen's indicator goes 300 ms after the answer or the tap. */
 export const BRAND_LOADING_HIDE_MS = 300;
@@ -158,7 +159,7 @@ export default class Busine extends ListScreen<GoodsItem, BrandGoodsQuery, Busin
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
+    openGoods(this.ctx, item);
   }
 
   private async loadBrand(): Promise<void> {

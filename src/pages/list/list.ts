@@ -4,6 +4,7 @@ import type { LoadQuery } from '@/app/registry';
 import { GOODS_PAGE_SIZE, litArrow, tapSortTab, type SortFields, type SortState, type SortTabNumber } from '@/components/catalogue/sort';
 import { flashLoading, pickList } from '@/lib';
 import type { GoodsItem } from '@/service/records';
+import { openGoods } from '@/components/catalogue/goods-preview';
 
 export type ListQuery = SortFields & {
   page: number;
@@ -52,6 +53,6 @@ export default class GoodsList extends ListScreen<GoodsItem, ListQuery, SortStat
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
+    openGoods(this.ctx, item);
   }
 }

@@ -5,6 +5,7 @@ import { GOODS_PAGE_SIZE } from '@/components/catalogue/sort';
 import { pickList, withLoading } from '@/lib';
 import type { TimerHandle } from '@/platform/ports';
 import type { GoodsItem } from '@/service/records';
+import { openGoods } from '@/components/catalogue/goods-preview';
 
 export const RUNNING_TEXT = '限时抢 距结束';
 export const ENDED_TEXT = '活动已结束';
@@ -111,7 +112,7 @@ export default class AddOnZone extends ListScreen<GoodsItem, ZoneQuery, ZoneStat
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
+    openGoods(this.ctx, item);
   }
 
   private startCountdown(): void {

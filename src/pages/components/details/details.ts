@@ -4,6 +4,7 @@ import { Screen } from '@/app/screen';
 import { isLoggedIn } from '@/app/storage-keys';
 import { withLoading } from '@/lib';
 import type { TimerHandle } from '@/platform/ports';
+import { takeGoodsPreview, type GoodsPreview } from '@/components/catalogue/goods-preview';
 import { SharePanel, type ShareRecord } from '@/components/share/share-panel';
 import { DetailsFooter } from './footer';
 import { isRecord, listOf, text } from '@/lib';
@@ -53,6 +54,8 @@ export interface DetailsState {
   id: string;
   /** The goods detail; null until the first answer. */
   setdata: GoodsDetail | null;
+  /** What the tile it was opened from showed (title, price, cover), until the detail has come. */
+  preview: GoodsPreview | null;
   /** The system settings record. */
   setproblem: SystemSettings | null;
   setbrand: BrandRecord | null;
@@ -99,6 +102,7 @@ export default class Details extends Screen<DetailsState> {
     super(ctx, {
       id: '',
       setdata: null,
+      preview: null,
       setproblem: null,
       setbrand: null,
       setnum: null,
@@ -136,6 +140,7 @@ export default class Details extends Screen<DetailsState> {
 
   override onLoad(query: LoadQuery<'/pages/components/details/details'>): void {
     this.state.id = query.id ?? '';
+    this.state.preview = takeGoodsPreview(this.ctx, this.state.id);
     const api = this.ctx.api;
     api.goods
       .OrderComment({ page: 1, psize: 1, goods_id: this.state.id })
@@ -209,6 +214,11 @@ export default class Details extends Screen<DetailsState> {
 
   get images(): string[] {
     return (this.state.setdata?.images ?? []).filter((u) => typeof u === 'string');
+  }
+
+  /** The tile's cover, already loaded: it stands in for the first picture until that one has loaded. */
+  get previewCover(): string {
+    return this.state.preview?.cover ?? '';
   }
 
   // ---- controls ----

@@ -9,6 +9,7 @@ import { pickList } from '@/lib/paged-list';
 import { isRecord } from '@/lib/values';
 import type { GoodsItem, SystemSettings } from '@/service/records';
 import { BadAnswerError, isEnvelope, refusalOf } from '@/service/request';
+import { openGoods } from '@/components/catalogue/goods-preview';
 
 type Id = number | string;
 
@@ -487,7 +488,7 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
   }
 
   openGoods(g: Goods): void {
-    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: g.id } });
+    openGoods(this.ctx, g);
   }
 
   /** `type` 0 leads to the add-on zone, any other to the brand page. */

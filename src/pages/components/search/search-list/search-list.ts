@@ -4,6 +4,7 @@ import type { LoadQuery } from '@/app/registry';
 import { GOODS_PAGE_SIZE } from '@/components/catalogue/sort';
 import { pickList, withLoading } from '@/lib';
 import type { GoodsItem } from '@/service/records';
+import { openGoods } from '@/components/catalogue/goods-preview';
 
 export const SEARCH_PLACEHOLDER = '搜索分类 品牌 商品';
 
@@ -45,7 +46,7 @@ export default class SearchResults extends ListScreen<GoodsItem, ResultsQuery, {
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
+    openGoods(this.ctx, item);
   }
 
   private async load(run: () => Promise<unknown>): Promise<void> {

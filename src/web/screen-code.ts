@@ -1,0 +1,90 @@
+import { markRaw, type Component } from 'vue';
+import { BlankScreen, type ScreenClass } from '@/app/screen';
+import BlankView from '@/web/components/BlankView.vue';
+import { eager, lazy, type ScreenModule } from 'virtual:lanji/screens';
+
+// A screen's code is its controller (src + route + ".ts") and its view (src + route + ".vue"), found
+// by their path and built into one chunk per screen (build/screen-code.ts). The first screens of a
+// start come with the first download; the others load on first use, or ahead while the app is idle.
+
+export interface ScreenCode {
+  controller: ScreenClass;
+  view: Component;
+}
+
+const loaded = new Map<string, ScreenCode>();
+const loading = new Map<string, Promise<ScreenCode>>();
+
+const codeOf = (m: ScreenModule): ScreenCode => ({
+  controller: m.controller ?? BlankScreen,
+  view: markRaw(m.view ?? BlankView),
+});
+
+for (const [route, m] of Object.entries(eager)) loaded.set(route, codeOf(m));
+
+const BLANK: ScreenCode = { controller: BlankScreen, view: BlankView };
+
+/** The route's code; a route without any opens as an empty screen under its title. */
+export function loadScreenCode(route: string): Promise<ScreenCode> {
+  const done = loaded.get(route);
+  if (done) return Promise.resolve(done);
+  let pending = loading.get(route);
+  if (!pending) {
+    const load = lazy[route];
+    if (!load) return Promise.resolve(BLANK);
+    pending = load().then(
+      (m) => {
+        const code = codeOf(m);
+        loaded.set(route, code);
+        loading.delete(route);
+        return code;
+      },
+      (e: unknown) => {
+        // The next attempt asks again (the network may be back).
+        loading.delete(route);
+        throw e;
+      },
+    );
+    loading.set(route, pending);
+  }
+  return pending;
+}
+
+/** Whether the route's code is here (or the route has none): opening it waits for nothing. */
+export const screenCodeReady = (route: string): boolean => loaded.has(route) || !(route in lazy);
+
+/** The view of a route whose code has arrived; the empty body until then. */
+export const viewFor = (route: string): Component => loaded.get(route)?.view ?? BlankView;
+
+/** Screens one tap away from the home tab, most likely first: their code is fetched once the home has settled. */
+export const AHEAD: readonly string[] = [
+  '/pages/components/details/details',
+  '/pages/tabBar/type/type',
+  '/pages/tabBar/cart/cart',
+  '/pages/tabBar/center/center',
+  '/pages/components/search/search',
+  '/pages/list/list',
+  '/pages/class/class',
+  '/pages/busine/busine',
+  '/pages/components/bantext/bantext',
+  '/pages/components/notice/notice',
+  '/pages/components/login/login',
+];
+
+/** Loads of code under way at once while prefetching: the rest of the connections stay free for taps. */
+const PREFETCH_AT_ONCE = 2;
+
+/**
+ * Fetches the code of `loads` in the background, `PREFETCH_AT_ONCE` at a time, each started when the
+ * browser is idle; a load that fails is left for the screen to retry when it opens.
+ */
+export function prefetch(loads: readonly (() => Promise<unknown>)[], whenIdle: (fn: () => void) => void): Promise<void> {
+  let next = 0;
+  const lane = (): Promise<void> =>
+    next >= loads.length
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => whenIdle(resolve)).then(() =>
+          loads[next++]!().then(lane, lane),
+        );
+  return Promise.all(Array.from({ length: PREFETCH_AT_ONCE }, lane)).then(() => undefined);
+}
