@@ -5,17 +5,19 @@ import { demoAccountId, DEMO_MOTTO, DEMO_NICKNAME, DEMO_PHONE } from './demo';
 export const accountSeeds: SeedStep[] = [
   {
     name: 'demo-user',
+    demo: true,
     run: ({ db, config, now }) => {
       const t = now();
       db.prepare(
-        `INSERT INTO user (phone, password_hash, nick_name, motto, create_time, update_time)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO user (phone, password_hash, nick_name, motto, is_demo, create_time, update_time)
+         VALUES (?, ?, ?, ?, 1, ?, ?)`,
       ).run(DEMO_PHONE, hashPasswordSync(config.demoPassword), DEMO_NICKNAME, DEMO_MOTTO, t, t);
     },
   },
   {
     // Two delivery addresses, so the demo account can check out at once.
     name: 'demo-addresses',
+    demo: true,
     run: ({ db, now }) => {
       const userId = demoAccountId(db);
       const insert = db.prepare(

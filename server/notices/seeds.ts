@@ -4,6 +4,7 @@ import type { SeedStep } from '../db/seed';
 export const noticesSeeds: SeedStep[] = [
   {
     name: 'welcome-notice',
+    demo: true,
     run: ({ db, now }) => {
       db.prepare('INSERT INTO user_notice (user_id, name, content, is_read, create_time) VALUES (?, ?, ?, 0, ?)').run(
         demoAccountId(db),

@@ -1,4 +1,6 @@
 import { defineArea } from '../area-definition';
+import { sealStoredIdentities } from '../lib/vault';
+import { releaseExpiredOrders } from './expiry';
 import { countOrders, ORDER_TABS, REFUND_OPEN } from './orders';
 import routes from './routes';
 import { ordersMigrations } from './schema';
@@ -7,7 +9,10 @@ export default defineArea({
   name: 'orders',
   migrations: ordersMigrations,
   routes,
-  setup: ({ counters, now }) => {
+  setup: (services) => {
+    const { counters, now } = services;
+    services.holds.register(releaseExpiredOrders(services, now));
+    sealStoredIdentities(services.db, services.vault, 'goods_order', ['id_name', 'id_number']);
     counters.define('myMes', 'no_paid_order', (db, userId) => {
       // Orders past their time count as cancelled even before the sweep has marked them.
       const sql = `SELECT COUNT(*) AS n FROM goods_order WHERE user_id = ? AND ${ORDER_TABS[1]} AND expire_time > ?`;

@@ -9,6 +9,7 @@ import type { Body } from '../http/area';
 import { Refusal } from '../http/envelope';
 import { text } from '../http/fields';
 import { absolute, formatTime, money } from '../lib/format';
+import type { Vault } from '../lib/vault';
 import { priceLines, type LineInput } from './lines';
 
 // Orders: creation from the confirmed lines, the unpaid time limit, cancellation, payment, the status
@@ -249,12 +250,12 @@ function newOrderSn(db: Db, now: number): string {
 }
 
 /**
- * Places an order in one transaction: the cart lines named must be the caller's and still there, every
+ * Places an order in one transaction (its identity data sealed): the cart lines named must be the caller's and still there, every
  * amount comes from the catalogue and the coupon, the stock is taken, the cart lines are consumed
  * (so the same cart lines make no second order) and "order.created" is raised. Any refusal, there or
  * in a subscriber, leaves everything as it was.
  */
-export function createOrder(deps: OrderDeps, now: number, userId: number, input: OrderInput): OrderRow {
+export function createOrder(deps: OrderDeps & { vault: Vault }, now: number, userId: number, input: OrderInput): OrderRow {
   const { db } = deps;
   return deps.events.transaction(() => {
     sweepExpiredOrders(deps, now);
@@ -310,8 +311,8 @@ export function createOrder(deps: OrderDeps, now: number, userId: number, input:
           address.district,
           address.detail,
           crossBorder ? 1 : 0,
-          idName,
-          idNumber,
+          deps.vault.sealIdentity(idName),
+          deps.vault.sealIdentity(idNumber),
           input.remarks,
           now + ORDER_PAY_MS,
           now,
