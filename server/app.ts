@@ -121,14 +121,14 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   for (const area of areas) area.setup?.(services);
 
   // Holds on stock that ran out are given back every minute, and before any request reads stock.
-  const releaseHolds = () => {
+  const sweepHolds = () => {
     try {
-      services.holds.release();
+      services.holds.sweep();
     } catch (err) {
       app.log.error({ err }, 'giving back held stock failed');
     }
   };
-  const holdSweep = config.timers.setInterval(releaseHolds, HOLD_SWEEP_MS);
+  const holdSweep = config.timers.setInterval(sweepHolds, HOLD_SWEEP_MS);
   app.addHook('preClose', async () => config.timers.clearInterval(holdSweep));
 
   await app.register(publicFiles, { services });
@@ -136,7 +136,7 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
     async (api) => {
       api.addHook('preHandler', (_req, _reply, done) => {
         try {
-          services.holds.release();
+          services.holds.releaseDue();
         } catch (err) {
           return done(err as Error);
         }

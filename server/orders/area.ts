@@ -1,7 +1,7 @@
 import { defineArea } from '../area-definition';
 import { sealStoredIdentities } from '../lib/vault';
-import { releaseExpiredOrders } from './expiry';
-import { countOrders, ORDER_TABS, REFUND_OPEN } from './orders';
+import { OrderExpiry } from './expiry';
+import { countOrders, ORDER_PAY_MS, ORDER_TABS, REFUND_OPEN } from './orders';
 import routes from './routes';
 import { ordersMigrations } from './schema';
 
@@ -11,7 +11,9 @@ export default defineArea({
   routes,
   setup: (services) => {
     const { counters, now } = services;
-    services.holds.register(releaseExpiredOrders(services, now));
+    const expiry = new OrderExpiry(services, now);
+    services.holds.register(expiry);
+    services.events.on('order.created', (e) => expiry.placed(e.at + ORDER_PAY_MS));
     sealStoredIdentities(services.db, services.vault, 'goods_order', ['id_name', 'id_number']);
     counters.define('myMes', 'no_paid_order', (db, userId) => {
       // Orders past their time count as cancelled even before the sweep has marked them.

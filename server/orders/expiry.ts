@@ -1,14 +1,37 @@
+import type { StockHold } from '../holds';
 import { sweepExpiredOrders, type OrderDeps } from './orders';
 
 /**
- * How the orders area gives back the stock of unpaid orders past their time (registered with the
- * app's stock holds, so it runs every minute and before every request). While none is due it costs
- * one look into the index of unpaid orders.
+ * The stock unpaid orders hold, given back once their time is up. The earliest deadline is kept, so
+ * a request costs a comparison while none is due; `placed` lowers it for each new order, and the
+ * minute's sweep reads it afresh (orders written by other means are found there).
  */
-export function releaseExpiredOrders(deps: OrderDeps, now: () => number): () => void {
-  const due = deps.db.prepare('SELECT 1 FROM goods_order WHERE is_pay = 0 AND is_cancel = 0 AND expire_time <= ? LIMIT 1').pluck();
-  return () => {
-    const t = now();
-    if (due.get(t) !== undefined) sweepExpiredOrders(deps, t);
-  };
+export class OrderExpiry implements StockHold {
+  private readonly earliest;
+  /** No unpaid order runs out before this; -Infinity means "look it up". */
+  private next = -Infinity;
+
+  constructor(
+    private readonly deps: OrderDeps,
+    private readonly now: () => number,
+  ) {
+    this.earliest = deps.db.prepare('SELECT MIN(expire_time) FROM goods_order WHERE is_pay = 0 AND is_cancel = 0').pluck();
+  }
+
+  /** A new unpaid order and its deadline. */
+  placed(expireTime: number): void {
+    this.next = Math.min(this.next, expireTime);
+  }
+
+  releaseDue(): void {
+    const t = this.now();
+    if (t < this.next) return;
+    sweepExpiredOrders(this.deps, t);
+    this.next = (this.earliest.get() as number | null) ?? Infinity;
+  }
+
+  sweep(): void {
+    this.next = -Infinity;
+    this.releaseDue();
+  }
 }
