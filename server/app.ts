@@ -13,6 +13,7 @@ import { publicFiles } from './http/files';
 import { installPagePolicy } from './http/page-policy';
 import { staticCacheControl } from './http/static-cache';
 import { HOLD_SWEEP_MS } from './holds';
+import { merchantConsole } from './merchant/console';
 import { createServices, type Services } from './services';
 import { registerQrRoute } from './system';
 
@@ -149,6 +150,7 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   );
   // The QR-code picture service also answers at the root, where the client's QR base points.
   registerQrRoute(app);
+  await app.register(merchantConsole, { services, sections: areas.flatMap((a) => a.console ?? []) });
 
   const clientIndex = config.staticDir ? path.join(config.staticDir, 'index.html') : null;
   const serveClient = clientIndex !== null && fs.existsSync(clientIndex);

@@ -1,6 +1,7 @@
 import type { Migration } from './db/migrate';
 import type { SeedStep } from './db/seed';
 import type { Area } from './http/area';
+import type { ConsoleSection } from './merchant/section';
 import type { Services } from './services';
 
 /**
@@ -18,6 +19,8 @@ export interface AreaDefinition {
   routes?: Area;
   /** Its counters and event subscriptions; runs once per app, before the first request. */
   setup?: (services: Services) => void;
+  /** Its sections of the merchant console at /merchant (server/merchant/README.md). */
+  console?: readonly ConsoleSection[];
 }
 
 export const defineArea = (definition: AreaDefinition): AreaDefinition => definition;

@@ -42,7 +42,8 @@ const IDENTITY = { true_name: '沈知远', id_number: '33010619900101123X' };
 
 const login = (password = 'lanji2026') => t!.api('/User/login', { phone: DEMO_PHONE, password });
 
-describe('identity data at rest', () => {
+// Each test starts the service up to three times.
+describe('identity data at rest', { timeout: 30_000 }, () => {
   it('lies sealed in the database and its WAL; its owner reads it back, also after a restart', async () => {
     const a = await start();
     const token = expectOk(await login()) as { token: string };
@@ -90,7 +91,7 @@ describe('identity data at rest', () => {
   });
 });
 
-describe('the demo account without demo mode', () => {
+describe('the demo account without demo mode', { timeout: 30_000 }, () => {
   it('is not made on a fresh database, nor its demo data', async () => {
     const a = await start({ demoMode: false });
     expect(a.services.db.prepare('SELECT COUNT(*) AS n FROM user').get()).toEqual({ n: 0 });

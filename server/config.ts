@@ -32,6 +32,8 @@ export interface AppConfig {
   /** 32 bytes that seal identity data at rest; null keeps a key made on first start in the data folder. */
   identityKey: Buffer | null;
   limits: Limits;
+  /** Password of the merchant console at /merchant; null turns the console off. */
+  merchantPassword: string | null;
 }
 
 /** How often a client may try the account paths, counted on the wall clock. */
@@ -61,6 +63,8 @@ export const DEFAULTS = {
   dbFileName: 'mall.db',
   oauthSandboxSecret: 'lanji-oauth-sandbox-2026',
   limits: { smsPerPhoneHour: 5, smsPerClientHour: 20, smsPerHour: 1000, accountTriesPerMinute: 20 } satisfies Limits,
+  /** Only in demo mode: without it the console needs MERCHANT_PASSWORD. */
+  merchantPassword: 'lanji2026',
 } as const;
 
 const realTimers: Timers = {
@@ -75,11 +79,12 @@ export function resolveAppConfig(options: AppOptions): AppConfig {
     options.dbFile === ':memory:'
       ? ':memory:'
       : path.resolve(options.dbFile ?? path.join(dataDir, DEFAULTS.dbFileName));
+  const demoMode = options.demoMode ?? DEFAULTS.demoMode;
   return {
     dataDir,
     dbFile,
     staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
-    demoMode: options.demoMode ?? DEFAULTS.demoMode,
+    demoMode,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     uploadMaxBytes: options.uploadMaxBytes ?? DEFAULTS.uploadMaxBytes,
     tokenTtlDays: options.tokenTtlDays ?? DEFAULTS.tokenTtlDays,
@@ -92,6 +97,8 @@ export function resolveAppConfig(options: AppOptions): AppConfig {
     oauthSandboxSecret: options.oauthSandboxSecret || DEFAULTS.oauthSandboxSecret,
     identityKey: options.identityKey ?? null,
     limits: { ...DEFAULTS.limits, ...options.limits },
+    merchantPassword:
+      options.merchantPassword !== undefined ? options.merchantPassword || null : demoMode ? DEFAULTS.merchantPassword : null,
   };
 }
 
@@ -170,6 +177,8 @@ export function readEnv(env: Env = process.env): ServerSettings {
         smsPerHour: positiveInt(env, 'SMS_PER_HOUR') ?? DEFAULTS.limits.smsPerHour,
         accountTriesPerMinute: positiveInt(env, 'ACCOUNT_TRIES_PER_MINUTE') ?? DEFAULTS.limits.accountTriesPerMinute,
       },
+      // Unset (or empty) leaves the console to demo mode's default, or off.
+      ...(env.MERCHANT_PASSWORD ? { merchantPassword: env.MERCHANT_PASSWORD } : {}),
     },
   };
 }

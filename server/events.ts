@@ -36,8 +36,11 @@ export interface DomainEvents {
   'order.cancelled': OrderFact & { reason: 'expired' | 'user' };
   /** The shopper confirmed receipt. */
   'order.received': OrderFact;
-  /** Money went back to the shopper after an after-sales request; `refund` is the amount. */
-  'order.refunded': OrderFact & { refund: number };
+  /**
+   * Money went back to the shopper after an after-sales request: `refund` is the amount (fen) and
+   * `refundedLines` the lines sent back (all of `lines`, or some of them).
+   */
+  'order.refunded': OrderFact & { refund: number; refundedLines: readonly OrderLineFact[] };
 }
 
 export type EventName = keyof DomainEvents;

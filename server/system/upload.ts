@@ -2,17 +2,11 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { ApiRouter, Ctx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
 import type { Services } from '../services';
-import { decodeBase64Picture, savePicture, sniffPicture } from '../uploads';
+import { decodeBase64Picture, storePicture, tooLargeMessage, UPLOAD_MSG } from '../uploads';
 
-const MSG_NONE = '请选择图片';
-const MSG_TYPE = '仅支持PNG、JPEG、GIF、WebP图片';
 const MSG_FAILED = '图片上传失败,请重试';
 
-function tooLarge(maxBytes: number): Refusal {
-  const size =
-    maxBytes >= 1024 * 1024 ? `${Math.round((maxBytes / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.round(maxBytes / 1024))}KB`;
-  return new Refusal(`图片过大,请上传${size}以内的图片`);
-}
+const tooLarge = (maxBytes: number) => new Refusal(tooLargeMessage(maxBytes));
 
 /** Base64 text of at most `maxBytes` decoded bytes, plus room for a data-URL prefix. */
 function base64Limit(maxBytes: number): number {
@@ -63,13 +57,9 @@ export function uploadRoutes(api: ApiRouter, services: Services): void {
     let bytes = got.filePart && got.filePart.length > 0 ? got.filePart : null;
     if (!bytes && got.fileField) {
       bytes = decodeBase64Picture(got.fileField);
-      if (!bytes) throw new Refusal(MSG_TYPE);
+      if (!bytes) throw new Refusal(UPLOAD_MSG.type);
     }
-    if (!bytes || bytes.length === 0) throw new Refusal(MSG_NONE);
-    if (bytes.length > maxBytes) throw tooLarge(maxBytes);
-    const kind = sniffPicture(bytes);
-    if (!kind) throw new Refusal(MSG_TYPE);
-    const name = savePicture(services.config.dataDir, bytes, kind);
+    const name = await storePicture(services.config, bytes ?? Buffer.alloc(0));
     return ok({ url: ctx.url(`/uploads/${name}`) }, '上传成功');
   });
 }
