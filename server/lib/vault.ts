@@ -89,7 +89,8 @@ export function loadIdentityKey(dataDir: string, configured: Buffer | null): Buf
  * never from a request. Returns how many rows changed.
  */
 export function sealStoredIdentities(db: Db, vault: Vault, table: string, columns: readonly string[]): number {
-  const select = db.prepare(`SELECT rowid AS id, ${columns.join(', ')} FROM ${table}`);
+  const clear = columns.map((c) => `(${c} <> '' AND ${c} NOT LIKE 'v1.%')`).join(' OR ');
+  const select = db.prepare(`SELECT rowid AS id, ${columns.join(', ')} FROM ${table} WHERE ${clear}`);
   const update = db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE rowid = ?`);
   let changed = 0;
   db.transaction(() => {
