@@ -135,11 +135,12 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   await app.register(publicFiles, { services });
   await app.register(
     async (api) => {
-      api.addHook('preHandler', (_req, _reply, done) => {
+      api.addHook('preHandler', (req, _reply, done) => {
+        // A hold that could not be given back is logged; this request still gets its answer.
         try {
           services.holds.releaseDue();
         } catch (err) {
-          return done(err as Error);
+          req.log.error({ err }, 'giving back held stock failed');
         }
         done();
       });

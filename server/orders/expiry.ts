@@ -1,4 +1,4 @@
-import type { StockHold } from '../holds';
+import { HOLD_SWEEP_MS, type StockHold } from '../holds';
 import { sweepExpiredOrders, type OrderDeps } from './orders';
 
 /**
@@ -26,7 +26,13 @@ export class OrderExpiry implements StockHold {
   releaseDue(): void {
     const t = this.now();
     if (t < this.next) return;
-    sweepExpiredOrders(this.deps, t);
+    try {
+      sweepExpiredOrders(this.deps, t);
+    } catch (err) {
+      // An order whose cancellation fails is tried again on the minute, not on every request.
+      this.next = t + HOLD_SWEEP_MS;
+      throw err;
+    }
     this.next = (this.earliest.get() as number | null) ?? Infinity;
   }
 

@@ -56,3 +56,29 @@ describe('unpaid orders past their time', () => {
     expect(timers.count).toBe(0);
   });
 });
+
+describe('an unpaid order whose cancellation fails', () => {
+  it('is logged and tried again on the minute; requests meanwhile get their answers', async () => {
+    const timers = new ManualTimers();
+    const lines: string[] = [];
+    const t = await makeTestApp({ timers, logLevel: 'error', logStream: { write: (l) => lines.push(l) } });
+    try {
+      const me = otherShopper(t, '13900000031');
+      const tea = addGoods(t.services.db, { type: 1, specs: [[30_00, 3]] });
+      const sn = await placeOrder(t, me.token, { attr_id: [{ attr_id: tea.specIds[0], num: 1 }], address_id: addAddress(t, me.id) });
+      let failing = true;
+      t.services.events.on('order.cancelled', () => {
+        if (failing) throw new Error('coupon store down');
+      });
+      t.clock.advance(ORDER_PAY_MS);
+      expect((await t.api('/mall/Goods/detail', { id: tea.goodsId })).code).toBe(1);
+      expect((await t.api('/System/index')).code).toBe(1);
+      expect(lines.filter((l) => l.includes('giving back held stock failed'))).toHaveLength(1);
+      failing = false;
+      timers.fire();
+      expect(t.services.db.prepare('SELECT is_cancel FROM goods_order WHERE order_sn = ?').get(sn)).toEqual({ is_cancel: 1 });
+    } finally {
+      await t.close();
+    }
+  });
+});
