@@ -58,10 +58,14 @@ describe('identity data at rest', { timeout: 30_000 }, () => {
     });
 
     const onDisk = files();
-    for (const secret of [IDENTITY.true_name, IDENTITY.id_number, '林汀', '440106198801012345']) {
+    // The demo orders' identity number too: the seed writes it sealed.
+    for (const secret of [IDENTITY.true_name, IDENTITY.id_number, '林汀', '440106198801012345', '31011519900307402X']) {
       expect(onDisk.includes(Buffer.from(secret, 'utf8')), secret).toBe(false);
     }
-    const order = a.services.db.prepare('SELECT id_name, id_number FROM goods_order').get() as { id_name: string; id_number: string };
+    const order = a.services.db.prepare('SELECT id_name, id_number FROM goods_order WHERE user_id = ?').get(shopper.id) as {
+      id_name: string;
+      id_number: string;
+    };
     expect([a.services.vault.openIdentity(order.id_name), a.services.vault.openIdentity(order.id_number)]).toEqual(['林汀', '440106198801012345']);
 
     const again = await start();
@@ -106,6 +110,7 @@ describe('the demo account without demo mode', { timeout: 30_000 }, () => {
 
     const plain = await start({ demoMode: false });
     expect(await login()).toEqual({ code: 0, msg: '账号或密码错误', data: null });
+    expect(await plain.api('/User/login', { phone: '13800138001', password: 'lanji2026' })).toMatchObject({ code: 0, msg: '账号或密码错误' });
     expect((await plain.api('/User/info', token)).code).toBe(-1);
     expect(plain.services.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
 

@@ -34,6 +34,14 @@ export interface AppConfig {
   limits: Limits;
   /** Password of the merchant console at /merchant; null turns the console off. */
   merchantPassword: string | null;
+  /** Where shoppers send returned goods. */
+  returnAddress: ReturnAddress;
+}
+
+export interface ReturnAddress {
+  address: string;
+  name: string;
+  phone: string;
 }
 
 /** How often a client may try the account paths, counted on the wall clock. */
@@ -65,6 +73,7 @@ export const DEFAULTS = {
   limits: { smsPerPhoneHour: 5, smsPerClientHour: 20, smsPerHour: 1000, accountTriesPerMinute: 20 } satisfies Limits,
   /** Only in demo mode: without it the console needs MERCHANT_PASSWORD. */
   merchantPassword: 'lanji2026',
+  returnAddress: { address: '浙江省杭州市余杭区文一西路1500号澜集售后中心', name: '澜集售后', phone: '0571-88886666' },
 } as const;
 
 const realTimers: Timers = {
@@ -99,6 +108,7 @@ export function resolveAppConfig(options: AppOptions): AppConfig {
     limits: { ...DEFAULTS.limits, ...options.limits },
     merchantPassword:
       options.merchantPassword !== undefined ? options.merchantPassword || null : demoMode ? DEFAULTS.merchantPassword : null,
+    returnAddress: options.returnAddress ?? DEFAULTS.returnAddress,
   };
 }
 
@@ -179,6 +189,11 @@ export function readEnv(env: Env = process.env): ServerSettings {
       },
       // Unset (or empty) leaves the console to demo mode's default, or off.
       ...(env.MERCHANT_PASSWORD ? { merchantPassword: env.MERCHANT_PASSWORD } : {}),
+      returnAddress: {
+        address: env.RETURN_ADDRESS?.trim() || DEFAULTS.returnAddress.address,
+        name: env.RETURN_NAME?.trim() || DEFAULTS.returnAddress.name,
+        phone: env.RETURN_PHONE?.trim() || DEFAULTS.returnAddress.phone,
+      },
     },
   };
 }

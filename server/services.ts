@@ -38,7 +38,8 @@ export async function createServices(config: AppConfig, schema: Schema): Promise
   const db = openDatabase(config.dbFile);
   try {
     migrate(db, schema.migrations, config.now);
-    seed({ db, config, now: config.now }, schema.seeds);
+    const vault = new Vault(loadIdentityKey(config.dataDir, config.identityKey));
+    seed({ db, config, now: config.now, vault }, schema.seeds);
     const services: Services = {
       config,
       db,
@@ -48,7 +49,7 @@ export async function createServices(config: AppConfig, schema: Schema): Promise
       counters: new Counters(db),
       events: new EventHub(db),
       media: await createMediaLibrary(),
-      vault: new Vault(loadIdentityKey(config.dataDir, config.identityKey)),
+      vault,
       holds: new StockHolds(),
     };
     // A session that ends takes its push streams along.

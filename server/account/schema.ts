@@ -95,12 +95,12 @@ export const accountMigrations: Migration[] = [
     `,
   },
   {
-    version: 10,
+    version: 15,
     name: 'account-guards',
     up: `
-      -- The account the demo seed made; without demo mode it cannot log in.
+      -- The accounts the demo seed made with the DEMO_PASSWORD; without demo mode they cannot log in.
       ALTER TABLE user ADD COLUMN is_demo INTEGER NOT NULL DEFAULT 0;
-      UPDATE user SET is_demo = 1 WHERE phone = '13800138000';
+      UPDATE user SET is_demo = 1 WHERE phone IN ('13800138000', '13800138001');
 
       -- Failed logins count per number and client address, so a stranger's guesses lock only the stranger.
       DROP TABLE login_throttle;

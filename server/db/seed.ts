@@ -1,10 +1,13 @@
 import type { AppConfig } from '../config';
+import type { Vault } from '../lib/vault';
 import type { Db } from './database';
 
 export interface SeedContext {
   db: Db;
   config: AppConfig;
   now: () => number;
+  /** Identity data in the demo data is written sealed, like any other. */
+  vault: Vault;
 }
 
 /** One step of the demo data; it may use what the steps before it wrote. */

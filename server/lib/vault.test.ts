@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KEY_FILE_NAME, loadIdentityKey, maskIdNumber, Vault } from './vault';
+import { KEY_FILE_NAME, loadIdentityKey, Vault } from './vault';
 
 const key = () => crypto.randomBytes(32);
 
@@ -34,14 +34,6 @@ describe('vault', () => {
     expect(new Vault(k).digest('sms\n1\n123456')).toBe(new Vault(k).digest('sms\n1\n123456'));
     expect(new Vault(k).digest('sms\n1\n123456')).not.toBe(new Vault(key()).digest('sms\n1\n123456'));
     expect(new Vault(k).digest('sms\n1\n123456')).not.toBe(crypto.createHash('sha256').update('sms\n1\n123456').digest('hex'));
-  });
-
-  it.each([
-    ['33010619900101123X', '330***********123X'],
-    ['110105194912310', '110********2310'],
-    ['', ''],
-  ])('masks %s as %s', (n, masked) => {
-    expect(maskIdNumber(n)).toBe(masked);
   });
 });
 

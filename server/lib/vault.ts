@@ -58,12 +58,6 @@ export class Vault {
 
 export const isSealed = (stored: string) => SEALED.test(stored);
 
-/** An identity number as a screen may show it: the first three and last four characters. */
-export function maskIdNumber(idNumber: string): string {
-  if (idNumber.length <= 7) return '*'.repeat(idNumber.length);
-  return idNumber.slice(0, 3) + '*'.repeat(idNumber.length - 7) + idNumber.slice(-4);
-}
-
 /**
  * The configured key, or the one kept in the data folder, made there (mode 0600) when missing.
  * A kept key readable by others is narrowed to its owner.

@@ -1,14 +1,18 @@
 import { defineArea } from '../area-definition';
 import { sealStoredIdentities } from '../lib/vault';
+import { ordersSection } from './console';
 import { OrderExpiry } from './expiry';
 import { countOrders, ORDER_PAY_MS, ORDER_TABS, REFUND_OPEN } from './orders';
 import routes from './routes';
 import { ordersMigrations } from './schema';
+import { ordersSeeds } from './seeds';
 
 export default defineArea({
   name: 'orders',
   migrations: ordersMigrations,
+  seeds: ordersSeeds,
   routes,
+  console: [ordersSection],
   setup: (services) => {
     const { counters, now } = services;
     const expiry = new OrderExpiry(services, now);
