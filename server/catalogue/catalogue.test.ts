@@ -423,6 +423,27 @@ describe('brands and following', () => {
     expect(await followed(a.token, 2)).toBe(0);
   });
 
+  it('lists the brands an account follows, newest first, in pages of its own', async () => {
+    const a = newUser('13900000003');
+    const b = newUser('13900000004');
+    for (const id of [5, 7, 9]) {
+      t.clock.advance(1000);
+      await data('/mall/BrandCollection/create', { token: a.token, brand_id: id });
+    }
+    await data('/mall/BrandCollection/create', { token: b.token, brand_id: 11 });
+    type Followed = { brand_id: number; name: string; logo: string; create_time: string };
+    const list = async (token: string, page: number, psize: number) =>
+      (await data<{ list: Followed[] }>('/mall/BrandCollection/index', { token, page, psize, keyword: '' })).list;
+    expect((await list(a.token, 1, 2)).map((f) => f.brand_id)).toEqual([9, 7]);
+    expect((await list(a.token, 2, 2)).map((f) => f.brand_id)).toEqual([5]);
+    const [first] = await list(a.token, 1, 10);
+    expect(first).toEqual({ brand_id: 9, name: expect.any(String), logo: expect.stringMatching(/^http:\/\/.+\/api\/pictures\/.+\.png$/), create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    await data('/mall/BrandCollection/cancel', { token: a.token, brand_id: 9 });
+    expect((await list(a.token, 1, 10)).map((f) => f.brand_id)).toEqual([7, 5]);
+    expect((await list(b.token, 1, 10)).map((f) => f.brand_id)).toEqual([11]);
+    expect(await t.api('/mall/BrandCollection/index', {})).toMatchObject({ code: -1 });
+  });
+
   it.each<[string, string, Record<string, unknown>, number, string]>([
     ['following without login', '/mall/BrandCollection/create', { brand_id: 1 }, -1, '请先登录'],
     ['unfollowing with a stale token', '/mall/BrandCollection/cancel', { brand_id: 1, token: 'f'.repeat(64) }, -1, '请先登录'],

@@ -269,6 +269,18 @@ export default area((api, services) => {
     return ok(null, '已取消关注');
   });
 
+  // The brands the caller follows, newest first.
+  api.post('/mall/BrandCollection/index', { auth: true }, (ctx, body) => {
+    const { psize, offset } = paging(body, { defaultSize: 10, maxSize: 50 });
+    const rows = db
+      .prepare(
+        `SELECT c.brand_id, b.name, b.logo, c.create_time FROM brand_collection c JOIN brand b ON b.id = c.brand_id
+         WHERE c.user_id = ? ORDER BY c.create_time DESC, c.brand_id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(ctx.user.id, psize, offset) as { brand_id: number; name: string; logo: string; create_time: number }[];
+    return { list: rows.map((r) => ({ brand_id: r.brand_id, name: r.name, logo: ctx.url(r.logo), create_time: formatTime(r.create_time) })) };
+  });
+
   // ---- image search ----
 
   api.post('/Banner/baiduImageClassify', async (ctx, body) => {

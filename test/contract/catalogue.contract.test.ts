@@ -157,9 +157,13 @@ describe('catalogue', () => {
 
     await expect(svc.api.brand.create({ brand_id: id })).rejects.toMatchObject({ code: -1 });
     svc.loginDemo();
+    // The demo account follows some brands already: start from this one not followed.
+    await svc.api.user.cancel({ brand_id: id });
+    expect(await svc.api.brand.detail<Rec>({ id })).toMatchObject({ is_collection: 0 });
+    const { attention } = await svc.api.user.info<{ attention: number }>();
     await svc.api.brand.create({ brand_id: id });
     expect(await svc.api.brand.detail<Rec>({ id })).toMatchObject({ is_collection: 1 });
-    expect(await svc.api.user.info<Rec>()).toMatchObject({ attention: 1 });
+    expect(await svc.api.user.info<Rec>()).toMatchObject({ attention: attention + 1 });
     await svc.api.user.cancel({ brand_id: id });
     expect(await svc.api.brand.detail<Rec>({ id })).toMatchObject({ is_collection: 0 });
   });

@@ -30,6 +30,9 @@ const SERVED = new Set(['/System/index', '/User/info', '/User/myMes', UPLOAD_PAT
   '/mall/Order/index', '/mall/order/detail', '/mall/Order/update', '/mall/OrderGoods/index', '/mall/OrderComment/create',
   '/Reason/index', '/mall/order/requestRefund', '/mall/Order/returnGoods', '/mall/order/cancelRefund', '/mall/refund/detail',
   '/Banner/exp',
+  // messages, customer service, personal lists
+  '/UserNotice/index', '/Chat/getRoom', '/Chat/index', '/Chat/unread', '/Chat/create', '/mall/Collection/index',
+  '/mall/BrandCollection/index', '/mall/Footprint/index', '/mall/footprint/cancel',
 ]);
 
 const ALL_PATHS = [...new Set([...catalogue.map((e) => e.path), UPLOAD_PATH])];
