@@ -55,6 +55,8 @@ const byName: Record<string, string> = {
   'static/img/coin.png': drawing('coin.svg'),
   'static/img/avatar.png': drawing('review-avatar.svg'),
   'static/img/poster-bg.png': drawing('share-poster-bg.svg'),
+  // orders and after-sales
+  'static/img/order-band.png': drawing('order-band.svg'),
 };
 
 /** Names of shell pictures that have no name in the screens. */
