@@ -42,7 +42,7 @@ describe('headers of the app’s page', () => {
     expect(csp['frame-ancestors']).toEqual(["'none'"]);
     expect(csp['object-src']).toEqual(["'none'"]);
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://mall.example.test']);
-    expect(csp['connect-src']).toEqual(["'self'", 'https://mall.example.test']);
+    expect(csp['connect-src']).toEqual(["'self'", 'blob:', 'https://mall.example.test']);
     expect(csp['upgrade-insecure-requests']).toBeUndefined();
     expect(res.headers).toMatchObject({
       'x-frame-options': 'DENY',

@@ -14,7 +14,8 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
 /**
  * Security headers of the app's page and its files: scripts only from this origin and the page's own
  * inline start script (by hash, read from the built page at start, since a build may change it), no
- * framing, no referrer, no sniffing; style attributes are allowed, style elements are not. Pictures may also come as data: and blob: URLs (previews, posters),
+ * framing, no referrer, no sniffing; style attributes are allowed, style elements are not. Pictures
+ * may also come as data: and blob: URLs (previews, posters), which the app also reads back (blob:),
  * and from the public origin when one is set.
  */
 export async function installPagePolicy(page: FastifyInstance, indexFile: string, publicBaseUrl: string | null): Promise<void> {
@@ -33,7 +34,8 @@ export async function installPagePolicy(page: FastifyInstance, indexFile: string
         styleSrcAttr: ["'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...publicOrigin],
         mediaSrc: ["'self'", 'data:', 'blob:', ...publicOrigin],
-        connectSrc: ["'self'", ...publicOrigin],
+        // Picked pictures and drawn posters are blob: URLs the app reads back before it uploads them.
+        connectSrc: ["'self'", 'blob:', ...publicOrigin],
         fontSrc: ["'self'", 'data:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
