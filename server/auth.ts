@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
 
 // ---------- passwords ----------
@@ -94,11 +95,15 @@ export class Sessions {
     return token;
   }
 
+  // Every request with a token asks: prepared once.
+  private lookup?: Statement;
+
   /** The user id of a live session, or null for a missing, malformed, unknown or expired token. */
   resolve(token: unknown): number | null {
     if (typeof token !== 'string' || !TOKEN_FORMAT.test(token)) return null;
     const digest = hashToken(token);
-    const row = this.db.prepare('SELECT user_id, expire_time FROM session WHERE token_hash = ?').get(digest) as
+    this.lookup ??= this.db.prepare('SELECT user_id, expire_time FROM session WHERE token_hash = ?');
+    const row = this.lookup.get(digest) as
       | { user_id: number; expire_time: number }
       | undefined;
     if (!row) return null;

@@ -31,6 +31,14 @@ export interface AppConfig {
   oauthSandboxSecret: string;
   /** Password of the merchant console at /merchant; null turns the console off. */
   merchantPassword: string | null;
+  /** Where shoppers send returned goods. */
+  returnAddress: ReturnAddress;
+}
+
+export interface ReturnAddress {
+  address: string;
+  name: string;
+  phone: string;
 }
 
 export type AppOptions = Partial<AppConfig> & { dataDir: string };
@@ -49,6 +57,7 @@ export const DEFAULTS = {
   oauthSandboxSecret: 'lanji-oauth-sandbox-2026',
   /** Only in demo mode: without it the console needs MERCHANT_PASSWORD. */
   merchantPassword: 'lanji2026',
+  returnAddress: { address: '浙江省杭州市余杭区文一西路1500号澜集售后中心', name: '澜集售后', phone: '0571-88886666' },
 } as const;
 
 const realTimers: Timers = {
@@ -80,6 +89,7 @@ export function resolveAppConfig(options: AppOptions): AppConfig {
     oauthSandboxSecret: options.oauthSandboxSecret || DEFAULTS.oauthSandboxSecret,
     merchantPassword:
       options.merchantPassword !== undefined ? options.merchantPassword || null : demoMode ? DEFAULTS.merchantPassword : null,
+    returnAddress: options.returnAddress ?? DEFAULTS.returnAddress,
   };
 }
 
@@ -141,6 +151,11 @@ export function readEnv(env: Env = process.env): ServerSettings {
       oauthSandboxSecret: env.OAUTH_SANDBOX_SECRET || DEFAULTS.oauthSandboxSecret,
       // Unset (or empty) leaves the console to demo mode's default, or off.
       ...(env.MERCHANT_PASSWORD ? { merchantPassword: env.MERCHANT_PASSWORD } : {}),
+      returnAddress: {
+        address: env.RETURN_ADDRESS?.trim() || DEFAULTS.returnAddress.address,
+        name: env.RETURN_NAME?.trim() || DEFAULTS.returnAddress.name,
+        phone: env.RETURN_PHONE?.trim() || DEFAULTS.returnAddress.phone,
+      },
     },
   };
 }

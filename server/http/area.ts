@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { Services } from '../services';
-import { Answer, MSG, Refusal, failure, needLogin, success } from './envelope';
+import { Answer, JsonText, MSG, Refusal, failure, needLogin, success } from './envelope';
 import { baseUrl } from './origin';
 
 export type Body = Record<string, unknown>;
@@ -86,6 +86,7 @@ export function area(define: (api: ApiRouter, services: Services) => void): Area
             if (options.auth && !ctx.user) throw needLogin();
             const result = await handler(ctx, bodyOf(req));
             if (reply.sent) return reply;
+            if (result instanceof JsonText) return reply.code(200).type('application/json; charset=utf-8').send(result.answer());
             answer = result instanceof Answer ? success(result.data, result.msg) : success(result);
           } catch (err) {
             if (reply.sent) return reply;

@@ -39,6 +39,19 @@ const encode: Record<Encoding, (b: Buffer) => Buffer | Promise<Buffer>> = {
   gzip: (b) => (b.length >= BIG_BYTES ? gzipAsync(b, GZIP) : gzipSync(b, GZIP)),
 };
 
+/**
+ * Compressed forms of answers that are sent again as the very same bytes (a kept page, a media file):
+ * compressed once, as long as the bytes themselves are kept.
+ */
+const compressed = new WeakMap<Buffer, Partial<Record<Encoding, Buffer | Promise<Buffer>>>>();
+
+function compress(raw: Buffer, encoding: Encoding, again: boolean): Buffer | Promise<Buffer> {
+  if (!again) return encode[encoding](raw);
+  let forms = compressed.get(raw);
+  if (!forms) compressed.set(raw, (forms = {}));
+  return (forms[encoding] ??= encode[encoding](raw));
+}
+
 export function installCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
@@ -47,11 +60,13 @@ export function installCompression(app: FastifyInstance): void {
     if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return payload;
     const vary = reply.getHeader('vary');
     if (typeof vary !== 'string' || !/accept-encoding/i.test(vary)) reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    const encoding = raw.length >= MIN_BYTES ? pickEncoding(req.headers['accept-encoding']) : null;
+    const encoding = pickEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
+    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (raw.length < MIN_BYTES) return payload;
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('content-length');
-    return encode[encoding](raw);
+    // A string is made afresh for each answer; a Buffer handed to send() may be one kept for the next.
+    return compress(raw, encoding, Buffer.isBuffer(payload));
   });
 }

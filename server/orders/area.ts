@@ -1,12 +1,16 @@
 import { defineArea } from '../area-definition';
+import { ordersSection } from './console';
 import { countOrders, ORDER_TABS, REFUND_OPEN } from './orders';
 import routes from './routes';
 import { ordersMigrations } from './schema';
+import { ordersSeeds } from './seeds';
 
 export default defineArea({
   name: 'orders',
   migrations: ordersMigrations,
+  seeds: ordersSeeds,
   routes,
+  console: [ordersSection],
   setup: ({ counters, now }) => {
     counters.define('myMes', 'no_paid_order', (db, userId) => {
       // Orders past their time count as cancelled even before the sweep has marked them.

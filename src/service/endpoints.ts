@@ -6,8 +6,14 @@ import type {
   GoodsPage,
   IncomeRecord,
   ListPage,
+  OrderDetailRecord,
+  OrderRecord,
+  ReasonRecord,
+  RefundRecord,
+  ReturnLine,
   SystemSettings,
   TeamMember,
+  TrackingRecord,
   UserRecord,
   WithdrawRecord,
 } from './records';
@@ -40,6 +46,13 @@ interface Answers {
     UserBalanceStory: ListPage<IncomeRecord> | null;
     UserBalanceStoryall: ListPage<EarnGoods> | null;
     getList: ListPage<CouponRecord> | null;
+    Order: { data?: OrderRecord[] } | null;
+    datadetail: OrderDetailRecord | null;
+    OrderGoods: ReturnLine[] | null;
+    Reason: ReasonRecord[] | null;
+    refunddetail: RefundRecord | null;
+    /** An empty list until the parcel has tracking. */
+    Bannerexp: { result?: TrackingRecord } | unknown[] | null;
   };
   withdraw: { Withdrawindex: ListPage<WithdrawRecord> | null };
   goods: { defaults: AddressRecord | null };

@@ -138,6 +138,60 @@ export interface OrderRecord {
   goods: OrderGoodsLine[];
 }
 
+/** An order as the order details answer it: the list's record and a little more. */
+export interface OrderDetailRecord extends OrderRecord {
+  /** The picture that proves the refund (refund paid). */
+  refund_pic?: string;
+  /** The identity number given for customs, masked by the service, and the name on that card. */
+  id_number?: string;
+  name?: string;
+  /** The time shown under "下单时间", ready-formatted. */
+  cancel_time_date?: string;
+  /** The shopper's order remark; may be empty. */
+  remarks?: string;
+}
+
+/** A bought line as the return choice reads it (/mall/OrderGoods/index). */
+export interface ReturnLine {
+  id: Num;
+  goods_id: Num;
+  cover: string;
+  title: string;
+  unit_price: Num;
+  number: Num;
+  /** 1: this line may be sent back. */
+  is_refund: Num;
+}
+
+/** A return reason (/Reason/index). */
+export interface ReasonRecord {
+  name: string;
+}
+
+/** An order's after-sales record (/mall/refund/detail): where the goods go back, why it was refused. */
+export interface RefundRecord {
+  order_sn?: string;
+  return_address?: string;
+  return_name?: string;
+  return_phone?: string;
+  fail_reason?: string;
+}
+
+/** One step of a parcel's tracking. */
+export interface TrackingEntry {
+  remark: string;
+  datetime: string;
+}
+
+/** The tracking of a parcel (`result` of /Banner/exp). */
+export interface TrackingRecord {
+  company?: string;
+  no?: string;
+  /** 1: the first entry is drawn emphasised. */
+  status_detail?: Num;
+  list?: TrackingEntry[];
+}
+
 /** One line of the order confirmation's input (`datalist`): from the cart with `cart_id`. */
 export interface ConfirmLine {
   attr_id: Num;

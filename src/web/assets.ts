@@ -61,6 +61,8 @@ const byName: Record<string, string> = {
   'static/img/apply-bg.png': drawing('apply-bg.svg'),
   'static/img/apply-title.png': drawing('apply-title.svg'),
   'static/img/coupon-bg.png': drawing('coupon-ticket-bg.svg'),
+  // orders and after-sales
+  'static/img/order-band.png': drawing('order-band.svg'),
 };
 
 /** Names of shell pictures that have no name in the screens. */

@@ -26,6 +26,10 @@ const SERVED = new Set(['/System/index', '/User/info', '/User/myMes', UPLOAD_PAT
   '/mall/Activity/index', '/mall/Activity/read', '/mall/Goods/index', '/Adv/home', '/Search/index', '/Banner/baiduImageClassify',
   '/CouponConfig/index', '/CouponList/createByIds', '/mall/brand/index', '/mall/brand/detail', '/mall/BrandCollection/create',
   '/mall/BrandCollection/cancel',
+  // orders and after-sales
+  '/mall/Order/index', '/mall/order/detail', '/mall/Order/update', '/mall/OrderGoods/index', '/mall/OrderComment/create',
+  '/Reason/index', '/mall/order/requestRefund', '/mall/Order/returnGoods', '/mall/order/cancelRefund', '/mall/refund/detail',
+  '/Banner/exp',
 ]);
 
 const ALL_PATHS = [...new Set([...catalogue.map((e) => e.path), UPLOAD_PATH])];

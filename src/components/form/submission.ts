@@ -1,32 +1,41 @@
+import type { Scope } from '@/app/scope';
+
+/** From the toast of success to going back. */
+export const BACK_DELAY_MS = 500;
+
 /**
- * A form's request, one at a time: a tap while it is under way files nothing. With `once`, a
- * request that succeeded ends the form (the screen is about to leave), so nothing more is sent.
- * `sending` is reactive where the owner keeps it in its state (the view disables the button).
+ * A form's one submission: taps while it is on its way or after it succeeded are ignored; success
+ * shows its toast and goes back one screen 500 ms later; a refusal (the service's message is shown)
+ * leaves the form as it is for a retry.
  */
 export class Submission {
-  private done = false;
+  private sending = false;
+  private sent = false;
 
   constructor(
-    private readonly flag: { sending: boolean },
-    private readonly options: { once?: boolean } = {},
+    private readonly scope: Scope,
+    private readonly doneText: string,
   ) {}
 
-  get busy(): boolean {
-    return this.flag.sending || this.done;
+  /** A submission is on its way or has succeeded: the form's checks need not run again. */
+  get locked(): boolean {
+    return this.sending || this.sent;
   }
 
-  /** Runs `send` unless a request is under way; true when it succeeded. Refusals were told by the service client. */
-  async run(send: () => Promise<unknown>): Promise<boolean> {
-    if (this.busy) return false;
-    this.flag.sending = true;
+  async send(request: () => Promise<unknown>): Promise<boolean> {
+    if (this.locked) return false;
+    this.sending = true;
     try {
-      await send();
-      if (this.options.once) this.done = true;
-      return true;
+      await request();
     } catch {
       return false;
     } finally {
-      this.flag.sending = false;
+      this.sending = false;
     }
+    this.sent = true;
+    if (this.scope.disposed) return true;
+    this.scope.ctx.platform.ui.toast({ title: this.doneText, icon: 'none' });
+    this.scope.after(BACK_DELAY_MS, () => void this.scope.ctx.nav.back(1));
+    return true;
   }
 }

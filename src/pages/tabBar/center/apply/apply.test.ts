@@ -86,10 +86,8 @@ describe('join screen', () => {
     void h.screen.submit();
     await h.settle();
     expect(h.platform.http.sent(DISTRIBUTION)).toHaveLength(1);
-    expect(h.screen.state.sending).toBe(true);
     h.platform.http.release(DISTRIBUTION, fail('您的申请正在审核中,请耐心等待'));
     await first;
-    expect(h.screen.state.sending).toBe(false);
     expect(h.platform.ui.toastTitles).toEqual(['您的申请正在审核中,请耐心等待']);
     expect(h.screen.state.from).toEqual({ distribution_name: '林舟', distribution_phone: '13800138001' });
     void h.screen.submit();

@@ -12,8 +12,6 @@ export interface ApplyState {
   wechat: string;
   /** The top picture. */
   my_background: string;
-  /** The application is on its way. */
-  sending: boolean;
 }
 
 export const texts = {
@@ -37,11 +35,9 @@ export const texts = {
 
 export const pictures = { background: 'static/img/apply-bg.png', heading: 'static/img/apply-title.png' } as const;
 
-export const BACK_DELAY_MS = 500;
-
 /** "加入澜集": the application to become a shop owner. */
 export default class Apply extends Screen<ApplyState> {
-  private readonly submission = new Submission(this.state, { once: true });
+  private readonly submission = new Submission(this.scope, texts.success);
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -50,7 +46,6 @@ export default class Apply extends Screen<ApplyState> {
       wechartnumber: '',
       wechat: '',
       my_background: '',
-      sending: false,
     });
   }
 
@@ -91,7 +86,7 @@ export default class Apply extends Screen<ApplyState> {
 
   /** "提交申请为我们一员". */
   async submit(): Promise<void> {
-    if (this.submission.busy) return;
+    if (this.submission.locked) return;
     const { distribution_name: name, distribution_phone: phone } = this.state.from;
     const refusal = !name
       ? texts.nameEmpty
@@ -103,9 +98,6 @@ export default class Apply extends Screen<ApplyState> {
             ? texts.agreementUnticked
             : null;
     if (refusal) return this.toast(refusal);
-    const sent = await this.submission.run(() => this.ctx.api.user.distribution({ ...this.state.from }));
-    if (!sent) return;
-    this.toast(texts.success);
-    this.after(BACK_DELAY_MS, () => void this.ctx.nav.back());
+    await this.submission.send(() => this.ctx.api.user.distribution({ ...this.state.from }));
   }
 }

@@ -5,8 +5,6 @@ import { isPhone, PHONE_REFUSAL } from '@/lib';
 
 export interface CooperationState {
   from: { name: string; phone: string; wechat: string };
-  /** The request is on its way. */
-  sending: boolean;
 }
 
 export const texts = {
@@ -24,14 +22,12 @@ export const texts = {
   submit: '提交',
 } as const;
 
-export const BACK_DELAY_MS = 500;
-
 /** "招商合作": a contact form for business cooperation. */
 export default class Cooperation extends Screen<CooperationState> {
-  private readonly submission = new Submission(this.state, { once: true });
+  private readonly submission = new Submission(this.scope, texts.success);
 
   constructor(ctx: AppContext) {
-    super(ctx, { from: { name: '', phone: '', wechat: '' }, sending: false });
+    super(ctx, { from: { name: '', phone: '', wechat: '' } });
   }
 
   input(field: keyof CooperationState['from'], value: string): void {
@@ -40,7 +36,7 @@ export default class Cooperation extends Screen<CooperationState> {
 
   /** "提交": checked in this order, not the order of the rows. */
   async submit(): Promise<void> {
-    if (this.submission.busy) return;
+    if (this.submission.locked) return;
     const { name, phone, wechat } = this.state.from;
     const refusal = !name
       ? texts.nameEmpty
@@ -52,9 +48,6 @@ export default class Cooperation extends Screen<CooperationState> {
             ? PHONE_REFUSAL
             : null;
     if (refusal) return this.toast(refusal);
-    const sent = await this.submission.run(() => this.ctx.api.user.Cooperations({ ...this.state.from }));
-    if (!sent) return;
-    this.toast(texts.success);
-    this.after(BACK_DELAY_MS, () => void this.ctx.nav.back());
+    await this.submission.send(() => this.ctx.api.user.Cooperations({ ...this.state.from }));
   }
 }
