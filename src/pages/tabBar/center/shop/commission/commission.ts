@@ -16,7 +16,8 @@ export const texts = {
 /** "收入记录": the shop owner's commissions, and the returns that took them back. */
 export default class Commission extends KeywordListScreen<IncomeRecord, IncomeQuery> {
   constructor(ctx: AppContext) {
-    super(ctx, { setdata: { page: 1, psize: 10, keyword: '' } }, {});
+    // Newest first: an entry that came in between two pages pushes one already shown onto the next.
+    super(ctx, { setdata: { page: 1, psize: 10, keyword: '' }, key: (r) => text(r.id) }, {});
   }
 
   protected fetch(q: IncomeQuery) {

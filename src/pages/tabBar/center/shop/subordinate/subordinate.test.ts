@@ -104,6 +104,15 @@ describe('income records', () => {
     expect(h.platform.http.last(STORY)?.params).toMatchObject({ page: 1, keyword: '无' });
   });
 
+  it('an entry that arrived between two pages is not shown twice', async () => {
+    const h = await open<Commission>(INCOME, STORY, (p) =>
+      ok({ list: Array.from({ length: p.page === 1 ? 10 : 4 }, (_, i) => record({ id: p.page === 1 ? 20 - i : 11 - i })) }),
+    );
+    h.s.onReachBottom();
+    await h.settle();
+    expect(h.s.state.courseData.map((r) => r.id)).toEqual([20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8]);
+  });
+
   it('a failed page stops the scrolling until a search', async () => {
     let failing = true;
     const h = await open<Commission>(INCOME, STORY, () => (failing ? fail('服务繁忙') : ok({ list: [record()] })));

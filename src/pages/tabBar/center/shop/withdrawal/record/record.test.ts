@@ -6,7 +6,8 @@ import type WithdrawRecords from './record';
 const RECORD = '/pages/tabBar/center/shop/withdrawal/record/record';
 const INDEX = '/Withdraw/index';
 
-const rec = (type: unknown, status: unknown, amount = '120.50') => ({ id: 1, type, amount, create_time: '2026-12-20 10:00:00', status });
+let ids = 0;
+const rec = (type: unknown, status: unknown, amount = '120.50') => ({ id: ++ids, type, amount, create_time: '2026-12-20 10:00:00', status });
 
 async function open(answer: (p: Record<string, unknown>) => ReturnType<typeof ok>) {
   const h = harness({ token: 'tok', loader: onlyScreens(RECORD) });

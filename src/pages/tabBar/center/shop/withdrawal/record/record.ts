@@ -27,7 +27,8 @@ const key = (v: unknown): string => (typeof v === 'number' || typeof v === 'stri
 /** "提现记录": the member's withdrawal requests and their review state. */
 export default class WithdrawRecords extends ListScreen<WithdrawRecord, RecordQuery> {
   constructor(ctx: AppContext) {
-    super(ctx, { setdata: { page: 1, psize: 10 } }, {});
+    // Newest first: a request filed between two pages pushes one already shown onto the next.
+    super(ctx, { setdata: { page: 1, psize: 10 }, key: (r) => text(r.id) }, {});
   }
 
   protected fetch(q: RecordQuery) {
