@@ -3,7 +3,7 @@ import type { Migration } from '../db/migrate';
 // After-sales requests (returns and refunds) and the reasons a shopper picks from. Money is whole fen.
 export const afterSalesMigrations: Migration[] = [
   {
-    version: 12,
+    version: 13,
     name: 'after-sales',
     up: `
       -- One row per request; an order's current one is its newest. status follows the order's is_refund:

@@ -1,5 +1,5 @@
+import { demoAccountId } from '../account';
 import type { SeedStep } from '../db/seed';
-import { writePictures } from './pictures';
 import { buildPlan } from './plan';
 
 const DAY = 24 * 3600 * 1000;
@@ -7,9 +7,10 @@ const DAY = 24 * 3600 * 1000;
 export const catalogueSeeds: SeedStep[] = [
   {
     name: 'catalogue',
-    run: ({ db, config, now }) => {
+    // Pictures are drawn when asked for, and the covers' hashes on the first image search (or after
+    // the service starts listening): see hashSeededCovers.
+    run: ({ db, now }) => {
       const plan = buildPlan();
-      writePictures(config.dataDir, plan.pictures.values());
       const t = now();
 
       const cate = db.prepare(
@@ -68,6 +69,20 @@ export const catalogueSeeds: SeedStep[] = [
 
       const word = db.prepare('INSERT INTO hot_word (name, sort) VALUES (?, ?)');
       plan.hotWords.forEach((w, i) => word.run(w, plan.hotWords.length - i));
+    },
+  },
+  {
+    // More than a page of followed brands, every few days one.
+    name: 'followed-brands',
+    run: ({ db, now }) => {
+      const brands = db.prepare('SELECT id FROM brand WHERE is_show = 1 ORDER BY id').all() as { id: number }[];
+      const follow = db.prepare('INSERT INTO brand_collection (user_id, brand_id, create_time) VALUES (?, ?, ?)');
+      const userId = demoAccountId(db);
+      const t = now();
+      brands
+        .filter((_b, i) => i % 4 === 1)
+        .slice(0, 12)
+        .forEach((b, i) => follow.run(userId, b.id, t - (i + 1) * 3 * DAY + i * 3_600_000));
     },
   },
 ];

@@ -5,7 +5,7 @@ import type { Migration } from '../db/migrate';
 // balance itself live on the account (user.is_distribution, user.balance), written through its surface.
 export const distributionMigrations: Migration[] = [
   {
-    version: 13,
+    version: 14,
     name: 'distribution',
     up: `
       -- status 0 waiting for review, 1 approved, 2 refused (reason says why). One waiting per member.

@@ -34,8 +34,10 @@ describe('the product screen: detail, variants, favourites, footprints, reviews,
 
   it('favourites and footprints belong to the account that made them; a visitor leaves no trace', async () => {
     const other = otherShopper(t);
+    const seeded = count(t.services.db, 'footprint');
+    const mine = await info();
     await detail();
-    expect(count(t.services.db, 'footprint')).toBe(0);
+    expect(count(t.services.db, 'footprint')).toBe(seeded);
 
     await detail(me);
     await detail(me);
@@ -44,13 +46,49 @@ describe('the product screen: detail, variants, favourites, footprints, reviews,
     expect((await t.api('/mall/Collection/create', { token: me, goods_id: g.goodsId })).code).toBe(1);
     expect((await detail(me)).is_collection).toBe(1);
     expect((await detail(other.token)).is_collection).toBe(0);
-    expect(await info()).toMatchObject({ collection: 1, foot_print: 1 });
+    expect(await info()).toMatchObject({ collection: mine.collection! + 1, foot_print: mine.foot_print! + 1 });
     expect(await info(other.token)).toMatchObject({ collection: 0, foot_print: 1 });
 
     await t.api('/mall/Collection/cancel', { token: other.token, goods_id: g.goodsId });
     expect((await detail(me)).is_collection).toBe(1);
     await t.api('/mall/Collection/cancel', { token: me, goods_id: g.goodsId });
     expect((await detail(me)).is_collection).toBe(0);
+  });
+
+  it('lists favourites and footprints newest first, the caller’s own only; clearing footprints clears only theirs', async () => {
+    const other = otherShopper(t);
+    const more = [addGoods(t.services.db, { title: '第二件' }), addGoods(t.services.db, { title: '第三件', status: 0 })];
+    for (const x of [g, ...more]) {
+      t.clock.advance(1000);
+      t.services.db.prepare('INSERT INTO collection (user_id, goods_id, create_time) VALUES (?, ?, ?)').run(other.id, x.goodsId, t.clock.now());
+      t.services.db.prepare('INSERT INTO footprint (user_id, goods_id, visit_time) VALUES (?, ?, ?)').run(other.id, x.goodsId, t.clock.now());
+    }
+    type Entry = { goods_id: number; cover: string; title: string; price: string; stock: number };
+    const list = async (p: string, token: string, page = 1, psize = 10) => ((await t.api(p, { token, page, psize, keyword: '' })).data as { list: Entry[] }).list;
+
+    for (const p of ['/mall/Collection/index', '/mall/Footprint/index']) {
+      expect((await list(p, other.token, 1, 2)).map((e) => e.title), p).toEqual(['第三件', '第二件']);
+      expect((await list(p, other.token, 2, 2)).map((e) => e.title), p).toEqual(['测试面霜']);
+      // A goods taken off the shelves stays listed, so it can be removed; it shows as sold out.
+      expect((await list(p, other.token))[0], p).toEqual({
+        goods_id: more[1]!.goodsId,
+        cover: expect.stringMatching(/^http:\/\/.+\/api\/pictures\/t\.png$/),
+        title: '第三件',
+        price: '12.50',
+        stock: 0,
+        create_time: expect.any(String),
+      });
+      expect((await list(p, me)).map((e) => e.goods_id), p).not.toContain(g.goodsId);
+      expect(await t.api(p, {}), p).toMatchObject({ code: -1 });
+    }
+
+    const mine = (await info()).foot_print;
+    expect(await t.api('/mall/footprint/cancel', { token: other.token })).toMatchObject({ code: 1 });
+    expect(await list('/mall/Footprint/index', other.token)).toEqual([]);
+    expect(await t.api('/mall/footprint/cancel', { token: other.token })).toMatchObject({ code: 1 });
+    expect((await info()).foot_print).toBe(mine);
+    expect(await list('/mall/Collection/index', other.token)).toHaveLength(3);
+    expect(await t.api('/mall/footprint/cancel', {})).toMatchObject({ code: -1 });
   });
 
   it('lists the variants of the goods asked for, and refuses goods that do not exist or are off the shelves', async () => {

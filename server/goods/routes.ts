@@ -1,5 +1,5 @@
 import { brandBadge, goodsOnSale, MSG_NO_GOODS, readGoods, specsOfGoods, type GoodsRow } from '../catalogue';
-import { area, type Body, type Ctx } from '../http/area';
+import { area, type AuthedCtx, type Body, type Ctx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
 import { filled, idField, paging, PHONE_RULE } from '../http/fields';
 import { absolute, formatTime, money, textList } from '../lib/format';
@@ -113,6 +113,39 @@ export default area((api, services) => {
     // A goods taken off the shelves can still be removed from the favourites.
     db.prepare('DELETE FROM collection WHERE user_id = ? AND goods_id = ?').run(ctx.user.id, goodsIdField(body));
     return ok(null, '已取消收藏');
+  });
+
+  /** A personal list of goods, newest first: the favourites (by when they were added) or the footprints (by visit). */
+  const personalList = (list: 'collection' | 'footprint', timeColumn: 'create_time' | 'visit_time') => {
+    const query = db.prepare(
+      `SELECT l.goods_id, g.title, g.cover, g.price, g.status, g.stock, l.${timeColumn} AS at
+       FROM ${list} l JOIN goods g ON g.id = l.goods_id
+       WHERE l.user_id = ? ORDER BY l.${timeColumn} DESC, l.goods_id DESC LIMIT ? OFFSET ?`,
+    );
+    return (ctx: AuthedCtx, body: Body) => {
+      const { psize, offset } = paging(body, { defaultSize: 10, maxSize: 50 });
+      const rows = query.all(ctx.user.id, psize, offset) as { goods_id: number; title: string; cover: string; price: number; at: number; status: number; stock: number }[];
+      return {
+        list: rows.map((r) => ({
+          goods_id: r.goods_id,
+          cover: absolute(ctx.url, r.cover),
+          title: r.title,
+          price: money(r.price),
+          // Off the shelves it stays listed, so it can be removed, and shows as sold out.
+          stock: r.status === 1 ? r.stock : 0,
+          create_time: formatTime(r.at),
+        })),
+      };
+    };
+  };
+
+  api.post('/mall/Collection/index', { auth: true }, personalList('collection', 'create_time'));
+  api.post('/mall/Footprint/index', { auth: true }, personalList('footprint', 'visit_time'));
+
+  // Clears all of the caller's footprints.
+  api.post('/mall/footprint/cancel', { auth: true }, (ctx) => {
+    db.prepare('DELETE FROM footprint WHERE user_id = ?').run(ctx.user.id);
+    return ok(null, '已清空');
   });
 
   api.post('/Arrival/create', { auth: true }, (ctx, body) => {

@@ -56,7 +56,7 @@ export const goodsMigrations: Migration[] = [
     `,
   },
   {
-    version: 11,
+    version: 12,
     name: 'review-score-zero',
     up: `
       -- A review may come without a tapped star (score 0); SQLite changes a CHECK only by a new table.

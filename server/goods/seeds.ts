@@ -1,3 +1,4 @@
+import { demoAccountId } from '../account';
 import type { SeedStep } from '../db/seed';
 
 const HOUR = 3600 * 1000;
@@ -62,6 +63,19 @@ export const goodsSeeds: SeedStep[] = [
           insert.run(g.id, name, content, score, JSON.stringify(pics), at);
         }
       }
+    },
+  },
+  {
+    // More than a page of each for the demo account; a few goods are in both lists.
+    name: 'favourites-and-footprints',
+    run: ({ db, now }) => {
+      const goods = (db.prepare('SELECT id FROM goods WHERE status = 1 ORDER BY id').all() as { id: number }[]).map((g) => g.id);
+      const userId = demoAccountId(db);
+      const t = now();
+      const favourite = db.prepare('INSERT INTO collection (user_id, goods_id, create_time) VALUES (?, ?, ?)');
+      goods.filter((_id, i) => i % 9 === 2).slice(0, 14).forEach((id, i) => favourite.run(userId, id, t - (i + 1) * DAY - i * 7 * 60_000));
+      const visit = db.prepare('INSERT INTO footprint (user_id, goods_id, visit_time) VALUES (?, ?, ?)');
+      goods.filter((_id, i) => i % 6 === 2).slice(0, 23).forEach((id, i) => visit.run(userId, id, t - (i + 1) * 5 * HOUR));
     },
   },
 ];

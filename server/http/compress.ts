@@ -43,13 +43,13 @@ const encode: Record<Encoding, (b: Buffer) => Buffer | Promise<Buffer>> = {
  * Compressed forms of answers that are sent again as the very same bytes (a kept page, a media file):
  * compressed once, as long as the bytes themselves are kept.
  */
-const compressed = new WeakMap<Buffer, Partial<Record<Encoding, Buffer | Promise<Buffer>>>>();
+const compressed = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
 
-function compress(raw: Buffer, encoding: Encoding, again: boolean): Buffer | Promise<Buffer> {
+async function compress(raw: Buffer, encoding: Encoding, again: boolean): Promise<Buffer> {
   if (!again) return encode[encoding](raw);
   let forms = compressed.get(raw);
   if (!forms) compressed.set(raw, (forms = {}));
-  return (forms[encoding] ??= encode[encoding](raw));
+  return (forms[encoding] ??= await encode[encoding](raw));
 }
 
 export function installCompression(app: FastifyInstance): void {

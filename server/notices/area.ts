@@ -1,4 +1,5 @@
 import { defineArea } from '../area-definition';
+import { noticesSection } from './console';
 import { defineNoticeCounters } from './notices';
 import routes from './routes';
 import { noticesMigrations } from './schema';
@@ -9,5 +10,6 @@ export default defineArea({
   migrations: noticesMigrations,
   seeds: noticesSeeds,
   routes,
+  console: [noticesSection],
   setup: (services) => defineNoticeCounters(services.counters),
 });

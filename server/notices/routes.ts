@@ -1,6 +1,6 @@
 import { area, type AuthedCtx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
-import { recordId, text } from '../http/fields';
+import { paging, recordId, text } from '../http/fields';
 import { escapeHtml, formatTime } from '../lib/format';
 import type { Services } from '../services';
 import { createNotice } from './notices';
@@ -45,6 +45,15 @@ function openStream(ctx: AuthedCtx, services: Services, token: string): void {
 
 export default area((api, services) => {
   const { db } = services;
+
+  // The caller's notices, newest first.
+  api.post('/UserNotice/index', { auth: true }, (ctx, body) => {
+    const { psize, offset } = paging(body, { defaultSize: 10, maxSize: 50 });
+    const rows = db
+      .prepare('SELECT id, name, is_read, create_time FROM user_notice WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(ctx.user.id, psize, offset) as { id: number; name: string; is_read: number; create_time: number }[];
+    return { list: rows.map((r) => ({ id: r.id, name: r.name, is_read: r.is_read, create_time: formatTime(r.create_time) })) };
+  });
 
   // A personal notice: only its owner reads it, and reading it marks it read.
   api.post('/UserNotice/detail', { auth: true }, (ctx, body) => {

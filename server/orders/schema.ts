@@ -85,7 +85,7 @@ export const ordersMigrations: Migration[] = [
     `,
   },
   {
-    version: 10,
+    version: 11,
     name: 'order-tracking',
     up: `
       -- The parcel's way, as the courier tells it; the merchant console enters it.
