@@ -28,6 +28,13 @@ export interface UserRecord {
   create_time?: string;
 }
 
+/** A user record: a record that names the account (a success without its id is no user). */
+export function isUserRecord(v: unknown): v is UserRecord {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const id = (v as UserRecord).id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '');
+}
+
 /** `data` of /User/myMes. */
 export interface CounterRecord {
   /** Cart lines. */

@@ -193,11 +193,13 @@ describe('member tab', () => {
 
   it('a wrong-shape user or settings answer keeps what was shown', async () => {
     const h = await open();
-    h.platform.http.on(INFO, ok(null));
     h.platform.http.on(SYSTEM, ok('oops'));
-    h.center.onShow();
-    await h.settle();
-    expect(h.center.nickname).toBe('澜集体验官 ');
+    for (const answer of [null, {}, { nickName: '无名' }, [user()]]) {
+      h.platform.http.on(INFO, ok(answer));
+      h.center.onShow();
+      await h.settle();
+      expect(h.center.nickname).toBe('澜集体验官 ');
+    }
     expect(h.center.state.community).toBe('http://127.0.0.1/community.png');
   });
 

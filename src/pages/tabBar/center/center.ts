@@ -6,7 +6,7 @@ import { isLoggedIn } from '@/app/storage-keys';
 import type { NavTarget } from '@/app/url';
 import type { IconName } from '@/components/base/icons';
 import { isRecord, text } from '@/lib/values';
-import type { CounterRecord, UserRecord } from '@/service/records';
+import { isUserRecord, type CounterRecord, type UserRecord } from '@/service/records';
 import type { TimerHandle } from '@/platform/ports';
 
 export interface CenterState {
@@ -111,7 +111,7 @@ export default class Center extends Screen<CenterState> {
     try {
       const user = await this.ctx.api.user.info();
       // A success without a record changes nothing.
-      if (isRecord(user)) this.state.SeUser = user;
+      if (isUserRecord(user)) this.state.SeUser = user;
     } catch {
       // the service client told the user; the last values stay
     }

@@ -2,7 +2,7 @@ import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import type { IconName } from '@/components/base/icons';
 import { isRecord, text, withLoading } from '@/lib';
-import type { UserRecord } from '@/service/records';
+import { isUserRecord, type UserRecord } from '@/service/records';
 
 export interface ShopState {
   /** The user record of /User/info. */
@@ -44,7 +44,7 @@ export default class Shop extends Screen<ShopState> {
     const g = this.users.next();
     try {
       const user = await this.ctx.api.user.info();
-      if (isRecord(user) && this.users.take(g)) this.state.setdata = user;
+      if (isUserRecord(user) && this.users.take(g)) this.state.setdata = user;
     } catch {
       // the service client told the user; the figure stays
     }
