@@ -128,7 +128,7 @@ export default class OrderList extends ListScreen<OrderRecord, OrderQuery, Order
     if (message) void this.ctx.nav.push(orderTargets.refundDetails(o, message));
   }
 
-  /** The image, title, price row or specification of a line. */
+  /** The image, title, price row or spec tag of a line. */
   openGoods(line: OrderGoodsLine): void {
     void this.ctx.nav.push(orderTargets.goods(line.goods_id));
   }

@@ -2,6 +2,7 @@ import type { AppContext } from '@/app/app-context';
 import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
 import { PictureGrid } from '@/components/form/picture-grid';
+import { wrongShape } from '@/components/order/answers';
 import { Submission } from '@/components/form/submission';
 import { showMoney } from '@/lib/money';
 import { isRecord, text } from '@/lib/values';
@@ -128,7 +129,11 @@ export default class Apply extends Screen<ApplyState> {
     } catch {
       return; // no reason: the application may still be sent
     }
-    const names = Array.isArray(data) ? data.filter(isRecord).map((r) => text(r.name)).filter((n) => n !== '') : [];
+    if (!Array.isArray(data)) {
+      wrongShape(this.ctx.platform, '/Reason/index');
+      return;
+    }
+    const names = data.filter(isRecord).map((r) => text(r.name)).filter((n) => n !== '');
     this.state.reasons = names;
     const first = names[0];
     if (first === undefined) return;

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/app-context';
 import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
+import { wrongShape } from '@/components/order/answers';
 import { copyText } from '@/components/order/copy';
 import { addressOf, orderTargets, REFUND_MESSAGES } from '@/components/order/status';
 import { showMoney } from '@/lib/money';
@@ -99,6 +100,7 @@ export default class Dhdetails extends Screen<DhdetailsState> {
     try {
       const data = await this.ctx.api.user.refunddetail({ order_sn: text(this.state.setadata.order_sn) });
       if (isRecord(data)) this.state.setaddress = data;
+      else wrongShape(this.ctx.platform, '/mall/refund/detail');
     } catch {
       // the address and reason rows stay empty
     }

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/app-context';
 import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
+import { wrongShape } from '@/components/order/answers';
 import { copyText } from '@/components/order/copy';
 import { PictureGrid } from '@/components/form/picture-grid';
 import { Submission } from '@/components/form/submission';
@@ -170,7 +171,10 @@ export default class Fillin extends Screen<FillinState> {
     } catch {
       return;
     }
-    if (!isRecord(data)) return;
+    if (!isRecord(data)) {
+      wrongShape(this.ctx.platform, '/mall/refund/detail');
+      return;
+    }
     this.state.returnAddress = text(data.return_address);
     this.state.returnName = text(data.return_name);
     this.state.returnPhone = text(data.return_phone);

@@ -54,12 +54,12 @@ describe('logistics', () => {
   });
 
   it.each([
-    ['no tracking yet', ok([])],
-    ['a refusal', fail('订单不存在')],
-    ['a success of another shape', ok({ result: 'x' })],
-  ])('after %s stays on "订单已揽收" and takes the indicator away', async (_, answer) => {
+    ['no tracking yet', ok([]), []],
+    ['a refusal', fail('订单不存在'), ['订单不存在']],
+    ['a success of another shape', ok({ result: 'x' }), ['服务器开小差了,请稍后再试']],
+  ])('after %s stays on "订单已揽收" and takes the indicator away', async (_, answer, toasts) => {
     const h = await open(answer);
-    expect([h.screen.tracked, h.screen.company]).toEqual([false, '顺丰速运']);
+    expect([h.screen.tracked, h.screen.company, h.platform.ui.toastTitles]).toEqual([false, '顺丰速运', toasts]);
     await h.platform.clock.advance(500);
     expect(h.platform.ui.loading.visible).toBe(false);
   });

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/app-context';
 import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
+import { wrongShape } from '@/components/order/answers';
 import { withLoading } from '@/lib/loading';
 import { isRecord, text } from '@/lib/values';
 import type { TrackingEntry, TrackingRecord } from '@/service/records';
@@ -68,6 +69,8 @@ export default class Logistics extends Screen<LogisticsState> {
       return; // the query-based view stays
     }
     this.state.set = data;
+    // An empty list: no tracking yet. Anything but that or a tracking record is no answer.
     if (isRecord(data) && isRecord(data.result)) this.state.wlInfo = data.result;
+    else if (!Array.isArray(data)) wrongShape(this.ctx.platform, '/Banner/exp');
   }
 }

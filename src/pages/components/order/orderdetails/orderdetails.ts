@@ -100,10 +100,6 @@ export default class OrderDetails extends Screen<OrderDetailsState> {
     return addressOf(this.state.setdata);
   }
 
-  get consignee(): string {
-    return text(this.state.setdata.true_name) + text(this.state.setdata.phone);
-  }
-
   /** The refund's proof, shown once the refund was paid. */
   get refundPicture(): string | null {
     const pic = text(this.state.setdata.refund_pic);

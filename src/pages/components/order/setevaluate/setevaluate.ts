@@ -77,6 +77,11 @@ export default class Setevaluate extends Screen<SetevaluateState> {
     return 'x' + text(this.state.setdata.number ?? this.state.setdata.num);
   }
 
+  /** How a star is read out: "3星". */
+  starLabel(position: number): string {
+    return `${position}星`;
+  }
+
   /** The star at `position` (1 to 5 from the left) and all before it; there is no way back to 0. */
   rate(position: number): void {
     if (!Number.isInteger(position) || position < 1 || position > STARS) return;
