@@ -1,15 +1,21 @@
 import type {
   AddressRecord,
   CounterRecord,
+  CouponRecord,
+  EarnGoods,
   GoodsPage,
+  IncomeRecord,
+  ListPage,
   OrderDetailRecord,
   OrderRecord,
   ReasonRecord,
   RefundRecord,
   ReturnLine,
   SystemSettings,
+  TeamMember,
   TrackingRecord,
   UserRecord,
+  WithdrawRecord,
 } from './records';
 import type { Params, RequestFn } from './request';
 
@@ -36,6 +42,10 @@ interface Answers {
     info: UserRecord | null;
     myMes: CounterRecord | null;
     System: SystemSettings | null;
+    child: ListPage<TeamMember> | null;
+    UserBalanceStory: ListPage<IncomeRecord> | null;
+    UserBalanceStoryall: ListPage<EarnGoods> | null;
+    getList: ListPage<CouponRecord> | null;
     Order: { data?: OrderRecord[] } | null;
     datadetail: OrderDetailRecord | null;
     OrderGoods: ReturnLine[] | null;
@@ -44,6 +54,7 @@ interface Answers {
     /** An empty list until the parcel has tracking. */
     Bannerexp: { result?: TrackingRecord } | unknown[] | null;
   };
+  withdraw: { Withdrawindex: ListPage<WithdrawRecord> | null };
   goods: { defaults: AddressRecord | null };
 }
 

@@ -28,6 +28,13 @@ export interface UserRecord {
   create_time?: string;
 }
 
+/** A user record: a record that names the account (a success without its id is no user). */
+export function isUserRecord(v: unknown): v is UserRecord {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const id = (v as UserRecord).id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '');
+}
+
 /** `data` of /User/myMes. */
 export interface CounterRecord {
   /** Cart lines. */
@@ -197,4 +204,68 @@ export interface ConfirmLine {
   attr_id: Num;
   cart_id?: Num;
   num: Num;
+}
+
+/** A goods of the share-to-earn list (/UserBalanceStory/all) with the commission it would earn. */
+export interface EarnGoods {
+  goods_id: Num;
+  goods_pic?: string;
+  goods_name?: string;
+  goods_price?: Num;
+  money?: Num;
+}
+
+/** A balance entry of the shop owner (/UserBalanceStory/index): a commission, or its return. */
+export interface IncomeRecord {
+  id: Num;
+  /** The product sold (the record's own id when missing). */
+  goods_id?: Num;
+  goods_pic?: string;
+  goods_name?: string;
+  goods_price?: Num;
+  /** 0: earned; 1: taken back by a return. */
+  is_return?: Num;
+  money?: Num;
+  attr_name?: string;
+  number?: Num;
+  create_time?: string;
+  /** The buyer. */
+  avatarUrl?: string;
+  nickName?: string;
+}
+
+/** A member of the shop owner's team (/user/child). */
+export interface TeamMember {
+  id?: Num;
+  avatarUrl?: string;
+  nickName?: string;
+  create_time?: string;
+}
+
+/** A withdrawal request (/Withdraw/index). */
+export interface WithdrawRecord {
+  id?: Num;
+  /** 0 Alipay, 1 WeChat. */
+  type?: Num;
+  amount?: Num;
+  create_time?: string;
+  /** 0 waiting, 1 approved, 2 refused. */
+  status?: Num;
+}
+
+/** A coupon of the member (/CouponList/getList). */
+export interface CouponRecord {
+  id?: Num;
+  /** 0: from a minimum order amount; 1: an amount off; other kinds are not shown. */
+  type?: Num;
+  name?: string;
+  min_price?: Num;
+  sub_price?: Num;
+  start_time_date?: string;
+  end_time_date?: string;
+}
+
+/** A page of a list: `data` of the paged list calls. */
+export interface ListPage<T> {
+  list?: T[];
 }
