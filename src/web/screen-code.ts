@@ -81,10 +81,9 @@ const PREFETCH_AT_ONCE = 2;
 export function prefetch(loads: readonly (() => Promise<unknown>)[], whenIdle: (fn: () => void) => void): Promise<void> {
   let next = 0;
   const lane = (): Promise<void> =>
-    next >= loads.length
-      ? Promise.resolve()
-      : new Promise<void>((resolve) => whenIdle(resolve)).then(() =>
-          loads[next++]!().then(lane, lane),
-        );
+    new Promise<void>((resolve) => whenIdle(resolve)).then(() => {
+      const load = loads[next++];
+      return load ? load().then(lane, lane) : undefined;
+    });
   return Promise.all(Array.from({ length: PREFETCH_AT_ONCE }, lane)).then(() => undefined);
 }
