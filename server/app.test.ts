@@ -4,24 +4,28 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { area } from './http/area';
 import { Refusal } from './http/envelope';
-import { apiAreas } from './routes';
+import { defineArea } from './area-definition';
+import { serviceAreas } from './areas';
 import { makeTestApp, type TestApp } from './testing';
 
 // A throwaway area that exercises the route helper's error paths.
-const probe = area((api) => {
-  api.post('/probe/refuse', () => {
-    throw new Refusal('库存不足');
-  });
-  api.post('/probe/crash', () => {
-    throw new Error('SQLITE_CORRUPT token=abc');
-  });
-  api.post('/probe/echo', (ctx, body) => ({ user: ctx.user, name: body.name ?? null }));
+const probe = defineArea({
+  name: 'probe',
+  routes: area((api) => {
+    api.post('/probe/refuse', () => {
+      throw new Refusal('库存不足');
+    });
+    api.post('/probe/crash', () => {
+      throw new Error('SQLITE_CORRUPT token=abc');
+    });
+    api.post('/probe/echo', (ctx, body) => ({ user: ctx.user, name: body.name ?? null }));
+  }),
 });
 
 describe('answer envelope', () => {
   let t: TestApp;
   beforeEach(async () => {
-    t = await makeTestApp({}, { areas: [...apiAreas, probe] });
+    t = await makeTestApp({}, { areas: [...serviceAreas, probe] });
   });
   afterEach(() => t.close());
 

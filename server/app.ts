@@ -1,18 +1,19 @@
-import { registerQrRoute } from './checkout/qrcode';
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AreaDefinition } from './area-definition';
+import { serviceAreas, serviceMigrations, serviceSeeds } from './areas';
 import { resolveAppConfig, type AppConfig, type AppOptions } from './config';
-import type { Area } from './http/area';
 import { BodyError, installBodyParsers } from './http/body';
 import { installCompression } from './http/compress';
 import { MSG, Refusal, failure } from './http/envelope';
 import { publicFiles } from './http/files';
 import { staticCacheControl } from './http/static-cache';
-import { apiAreas } from './routes';
+import { merchantConsole } from './merchant/console';
 import { createServices, type Services } from './services';
+import { registerQrRoute } from './system';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,8 +22,11 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  /** The API areas to mount; defaults to every area of the service. */
-  areas?: Area[];
+  /**
+   * The areas to mount (routes, counters, event subscriptions); defaults to every area of the service.
+   * The database always holds the tables and demo data of every area.
+   */
+  areas?: readonly AreaDefinition[];
 }
 
 const REDACT = [
@@ -52,7 +56,7 @@ function describeError(err: FastifyError): { msg: string; status: number; unexpe
 
 export async function buildApp(options: AppOptions, build: BuildOptions = {}): Promise<FastifyInstance> {
   const config = resolveAppConfig(options);
-  const services = await createServices(config);
+  const services = await createServices(config, { migrations: serviceMigrations, seeds: serviceSeeds });
   try {
     return await assemble(config, services, build);
   } catch (err) {
@@ -102,6 +106,8 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   app.addHook('preClose', async () => services.push.closeAll());
   app.addHook('onClose', async () => services.db.close());
 
+  services.events.onError = (err) => app.log.error({ err }, 'work after a commit failed');
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { msg, status, unexpected } = describeError(err);
     if (unexpected) req.log.error({ err, path: pathOf(req.url) }, 'request failed');
@@ -110,16 +116,20 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
 
   installBodyParsers(app);
 
+  const areas = build.areas ?? serviceAreas;
+  for (const area of areas) area.setup?.(services);
+
   await app.register(publicFiles, { services });
   await app.register(
     async (api) => {
       await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } });
-      for (const area of build.areas ?? apiAreas) await api.register(area, { services });
+      for (const area of areas) if (area.routes) await api.register(area.routes, { services });
     },
     { prefix: '/api' },
   );
   // The QR-code picture service also answers at the root, where the client's QR base points.
   registerQrRoute(app);
+  await app.register(merchantConsole, { services, sections: areas.flatMap((a) => a.console ?? []) });
 
   const clientIndex = config.staticDir ? path.join(config.staticDir, 'index.html') : null;
   const serveClient = clientIndex !== null && fs.existsSync(clientIndex);

@@ -29,6 +29,8 @@ export interface AppConfig {
   pushKeepAliveMs: number;
   /** Signs the identities the demo's sandbox login provider hands out. */
   oauthSandboxSecret: string;
+  /** Password of the merchant console at /merchant; null turns the console off. */
+  merchantPassword: string | null;
 }
 
 export type AppOptions = Partial<AppConfig> & { dataDir: string };
@@ -45,6 +47,8 @@ export const DEFAULTS = {
   pushKeepAliveMs: 25_000,
   dbFileName: 'mall.db',
   oauthSandboxSecret: 'lanji-oauth-sandbox-2026',
+  /** Only in demo mode: without it the console needs MERCHANT_PASSWORD. */
+  merchantPassword: 'lanji2026',
 } as const;
 
 const realTimers: Timers = {
@@ -58,11 +62,12 @@ export function resolveAppConfig(options: AppOptions): AppConfig {
     options.dbFile === ':memory:'
       ? ':memory:'
       : path.resolve(options.dbFile ?? path.join(dataDir, DEFAULTS.dbFileName));
+  const demoMode = options.demoMode ?? DEFAULTS.demoMode;
   return {
     dataDir,
     dbFile,
     staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
-    demoMode: options.demoMode ?? DEFAULTS.demoMode,
+    demoMode,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     uploadMaxBytes: options.uploadMaxBytes ?? DEFAULTS.uploadMaxBytes,
     tokenTtlDays: options.tokenTtlDays ?? DEFAULTS.tokenTtlDays,
@@ -73,6 +78,8 @@ export function resolveAppConfig(options: AppOptions): AppConfig {
     timers: options.timers ?? realTimers,
     pushKeepAliveMs: options.pushKeepAliveMs ?? DEFAULTS.pushKeepAliveMs,
     oauthSandboxSecret: options.oauthSandboxSecret || DEFAULTS.oauthSandboxSecret,
+    merchantPassword:
+      options.merchantPassword !== undefined ? options.merchantPassword || null : demoMode ? DEFAULTS.merchantPassword : null,
   };
 }
 
@@ -132,6 +139,8 @@ export function readEnv(env: Env = process.env): ServerSettings {
       publicBaseUrl,
       logLevel,
       oauthSandboxSecret: env.OAUTH_SANDBOX_SECRET || DEFAULTS.oauthSandboxSecret,
+      // Unset (or empty) leaves the console to demo mode's default, or off.
+      ...(env.MERCHANT_PASSWORD ? { merchantPassword: env.MERCHANT_PASSWORD } : {}),
     },
   };
 }

@@ -3,11 +3,10 @@ import { Sessions } from './auth';
 import type { AppConfig } from './config';
 import { Counters } from './counters';
 import { openDatabase, type Db } from './db/database';
-import { migrate } from './db/migrate';
-import { migrations } from './db/migrations';
-import { seed } from './db/seed';
+import { migrate, type Migration } from './db/migrate';
+import { seed, type SeedStep } from './db/seed';
+import { EventHub } from './events';
 import { createMediaLibrary, type MediaLibrary } from './media';
-import { registerNoticeCounters } from './notices';
 import { PushHub } from './push';
 import { uploadsDir } from './uploads';
 
@@ -19,15 +18,22 @@ export interface Services {
   sessions: Sessions;
   push: PushHub;
   counters: Counters;
+  events: EventHub;
   media: MediaLibrary;
 }
 
-export async function createServices(config: AppConfig): Promise<Services> {
+/** The tables and demo data of every area. */
+export interface Schema {
+  migrations: readonly Migration[];
+  seeds: readonly SeedStep[];
+}
+
+export async function createServices(config: AppConfig, schema: Schema): Promise<Services> {
   fs.mkdirSync(uploadsDir(config.dataDir), { recursive: true });
   const db = openDatabase(config.dbFile);
   try {
-    migrate(db, migrations, config.now);
-    seed({ db, config, now: config.now });
+    migrate(db, schema.migrations, config.now);
+    seed({ db, config, now: config.now }, schema.seeds);
     const services: Services = {
       config,
       db,
@@ -35,9 +41,9 @@ export async function createServices(config: AppConfig): Promise<Services> {
       sessions: new Sessions(db, config.now, config.tokenTtlDays),
       push: new PushHub(),
       counters: new Counters(db),
+      events: new EventHub(db),
       media: await createMediaLibrary(),
     };
-    registerNoticeCounters(services);
     services.sessions.sweep();
     return services;
   } catch (err) {

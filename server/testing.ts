@@ -5,9 +5,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
 import type { AppOptions, Timers } from './config';
-import { DEMO_PHONE } from './db/seed';
+import { DEMO_PHONE } from './account';
 import type { Envelope } from './http/envelope';
 import type { Services } from './services';
+
+export { DEMO_NICKNAME, DEMO_PHONE } from './account';
 
 /** A clock that only moves when told to. Starts at 2026-01-15 10:00:00 China time. */
 export class TestClock {

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Refusal } from './http/envelope';
 
 export type PictureKind = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -49,4 +50,72 @@ export function savePicture(dataDir: string, bytes: Buffer, kind: PictureKind): 
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
   fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
   return name;
+}
+
+export const UPLOAD_MSG = {
+  none: '请选择图片',
+  type: '仅支持PNG、JPEG、GIF、WebP图片',
+} as const;
+
+export function tooLargeMessage(maxBytes: number): string {
+  const size =
+    maxBytes >= 1024 * 1024 ? `${Math.round((maxBytes / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.round(maxBytes / 1024))}KB`;
+  return `图片过大,请上传${size}以内的图片`;
+}
+
+/**
+ * Keeps a picture that came from outside, the way /upload/base64 keeps it, and answers its stored
+ * name (served at /uploads/<name>). Every place that takes a picture (the phone's upload, the
+ * merchant console's picture fields) goes through here, so what is kept is checked alike.
+ */
+export async function storePicture(config: { dataDir: string; uploadMaxBytes: number }, bytes: Buffer): Promise<string> {
+  if (bytes.length === 0) throw new Refusal(UPLOAD_MSG.none);
+  if (bytes.length > config.uploadMaxBytes) throw new Refusal(tooLargeMessage(config.uploadMaxBytes));
+  const kind = sniffPicture(bytes);
+  if (!kind) throw new Refusal(UPLOAD_MSG.type);
+  return savePicture(config.dataDir, bytes, kind);
+}
+
+const NOT_OURS = '只能使用本站上传的图片';
+
+/**
+ * The path ("/uploads/<name>") of a picture URL this service handed out, checked to be one of our
+ * stored uploads; `base` is the origin our URLs start with (`ctx.url('')`). Anything else is refused:
+ * a picture someone else hosts is never stored or fetched.
+ */
+export function ownUploadPath(url: string, base: string, dataDir: string): string {
+  const own = new URL(base);
+  let parsed: URL;
+  try {
+    parsed = new URL(url, own);
+  } catch {
+    throw new Refusal(NOT_OURS);
+  }
+  const prefix = `${own.pathname.replace(/\/+$/, '')}/uploads/`;
+  if (parsed.origin !== own.origin || !parsed.pathname.startsWith(prefix)) throw new Refusal(NOT_OURS);
+  const name = parsed.pathname.slice(prefix.length);
+  if (!UPLOAD_NAME.test(name) || !fs.existsSync(path.join(uploadsDir(dataDir), name))) throw new Refusal(NOT_OURS);
+  return `/uploads/${name}`;
+}
+
+/**
+ * A list of picture URLs sent with a form (a list, its JSON text, or empty text for none): at most
+ * `max`, each one of our own uploads; answered as their stored paths.
+ */
+export function ownPictureList(raw: unknown, options: { max: number; base: string; dataDir: string }): string[] {
+  if (raw === undefined || raw === null || raw === '') return [];
+  let items: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      items = JSON.parse(raw);
+    } catch {
+      items = null;
+    }
+  }
+  if (!Array.isArray(items)) throw new Refusal('图片格式不正确');
+  if (items.length > options.max) throw new Refusal(`最多上传${options.max}张图片`);
+  return items.map((item) => {
+    if (typeof item !== 'string' || item.trim() === '') throw new Refusal('图片格式不正确');
+    return ownUploadPath(item.trim(), options.base, options.dataDir);
+  });
 }

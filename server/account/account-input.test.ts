@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../db/seed';
 import { MSG } from '../http/envelope';
 import { makeTestApp, type TestApp } from '../testing';
+import { DEMO_PHONE } from './demo';
 
 // Every field of every account path gets the same hostile values. Each answer must be an envelope
 // with a Chinese message (never the crash message), and whatever is accepted is kept as the text sent.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../db/seed';
 import { makeTestApp, type TestApp } from '../testing';
+import { DEMO_PHONE } from './demo';
 
 type Info = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import type { Body } from '../http/area';
 import { Refusal } from '../http/envelope';
-import { PHONE_RULE, text } from '../http/fields';
+import { filled, PHONE_RULE } from '../http/fields';
 
 // Field rules shared by the account paths. Refusals repeat the phone's own wording, so a request
 // that slipped past the phone's checks reads the same as one the phone stopped.
@@ -13,21 +13,7 @@ export const ID_CARD_REFUSAL = '身份证输入不合法';
 export const PASSWORD_RULE = /^(?![^a-zA-Z]+$)(?!\D+$).{6,15}$/u;
 export const ID_CARD_RULE = /^(?:\d{15}|\d{18}|\d{17}[Xx])$/;
 
-interface FilledRule {
-  label: string;
-  max?: number;
-  pattern?: RegExp;
-  patternMsg?: string;
-}
-
 export const has = (body: Body, key: string) => body[key] !== undefined;
-
-/** A text that must not be empty, refused with the form's own prompt when it is. */
-export function filled(body: Body, key: string, emptyMsg: string, rule: FilledRule): string {
-  const value = text(body, key, { ...rule, required: false });
-  if (value === '') throw new Refusal(emptyMsg);
-  return value;
-}
 
 export function phoneField(body: Body, key = 'phone'): string {
   return filled(body, key, '请输入手机号码', { label: '手机号码', pattern: PHONE_RULE, patternMsg: PHONE_REFUSAL });

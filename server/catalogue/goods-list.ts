@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 import type { Body } from '../http/area';
 import { Refusal, success } from '../http/envelope';
-import { paging, text } from '../http/fields';
+import { optionalId, paging, text } from '../http/fields';
 import { money } from '../lib/format';
 
 // The goods list behind every goods grid: filters, sorts and paging read from the request, then one
@@ -28,15 +28,6 @@ export interface GoodsQuery {
 
 export const MAX_PAGE_SIZE = 100;
 const MAX_TERMS = 5;
-
-/** An optional id: absent, empty or 0 mean "any". */
-export function optionalId(body: Body, key: string, label: string): number | null {
-  const raw = body[key];
-  if (raw === undefined || raw === null || raw === '' || raw === 0 || raw === '0') return null;
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(value) || value < 0) throw new Refusal(`${label}参数不正确`);
-  return value;
-}
 
 /** A 0/1 switch; absent or empty read as 0. */
 function flag(body: Body, key: string, label: string): boolean {

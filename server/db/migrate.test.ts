@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_NICKNAME, DEMO_PHONE } from '../account';
 import { buildApp } from '../app';
+import { serviceMigrations as migrations, serviceSeeds as seedSteps } from '../areas';
 import { verifyPassword } from '../auth';
 import { resolveAppConfig } from '../config';
 import { openDatabase, type Db } from './database';
 import { currentVersion, migrate, type Migration } from './migrate';
-import { migrations } from './migrations';
-import { DEMO_NICKNAME, DEMO_PHONE, isSeeded, seed, seedSteps, type SeedStep } from './seed';
+import { isSeeded, seed, type SeedStep } from './seed';
 
 const now = () => 1_700_000_000_000;
 
@@ -51,6 +52,24 @@ describe('migrations', () => {
     expect(() => migrate(db, list as Migration[], now)).toThrow(/version/);
   });
 
+  it('takes the migrations of every area in any order, by version', () => {
+    const list: Migration[] = [
+      { version: 2, name: 'b', up: 'CREATE TABLE b (id INTEGER REFERENCES a(id))' },
+      { version: 1, name: 'a', up: 'CREATE TABLE a (id INTEGER PRIMARY KEY)' },
+    ];
+    expect(migrate(db, list, now)).toEqual([1, 2]);
+  });
+
+  it('refuses a database whose applied versions carry other names than the code', () => {
+    migrate(db, [{ version: 1, name: 'foundation', up: 'SELECT 1' }], now);
+    const list: Migration[] = [
+      { version: 1, name: 'settings', up: 'SELECT 1' },
+      { version: 2, name: 'account', up: 'CREATE TABLE b (id INTEGER)' },
+    ];
+    expect(() => migrate(db, list, now)).toThrow(/"foundation".*"settings".*db:reset/);
+    expect(tables()).not.toContain('b');
+  });
+
   it('refuses a database newer than the code', () => {
     migrate(db, [{ version: 1, name: 'a', up: 'SELECT 1' }, { version: 2, name: 'b', up: 'SELECT 1' }], now);
     expect(() => migrate(db, [{ version: 1, name: 'a', up: 'SELECT 1' }], now)).toThrow(/schema version 2/);
@@ -70,15 +89,15 @@ describe('seeding', () => {
     expect(() => seed({ db, config, now }, steps)).toThrow('boom');
     expect(isSeeded(db)).toBe(false);
     expect((db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number }).n).toBe(0);
-    expect(seed({ db, config, now })).toEqual(seedSteps.map((s) => s.name));
-    expect(seed({ db, config, now })).toEqual([]);
+    expect(seed({ db, config, now }, seedSteps)).toEqual(seedSteps.map((s) => s.name));
+    expect(seed({ db, config, now }, seedSteps)).toEqual([]);
     db.close();
   });
 
   it('seeds the demo account with the configured password, hashed', async () => {
     const db = openDatabase(':memory:');
     migrate(db, migrations, now);
-    seed({ db, config, now });
+    seed({ db, config, now }, seedSteps);
     const user = db.prepare('SELECT nick_name, password_hash FROM user WHERE phone = ?').get(DEMO_PHONE) as {
       nick_name: string;
       password_hash: string;

@@ -36,3 +36,20 @@ export function htmlToText(html: string): string {
     .replace(/\n{2,}/g, '\n')
     .trim();
 }
+
+/** Our own picture paths become absolute; URLs from elsewhere stay as they are. */
+export function absolute(url: (path: string) => string, path: string): string {
+  return path.startsWith('/') ? url(path) : path;
+}
+
+/** A JSON list kept in a text column; anything else reads as empty. */
+export function jsonList(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+export const textList = (text: string): string[] => jsonList(text).filter((v): v is string => typeof v === 'string');

@@ -1,7 +1,7 @@
 // The account paths through the client's own service layer: `request`, the direct posts of the login
 // and registration screens, and the web platform's sandbox login provider, against the demo service.
 import { describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../../server/db/seed';
+import { DEMO_PHONE } from '../../server/testing';
 import { createOauth } from '../../src/platform/web/oauth';
 import { DIRECT_PATHS, postDirect } from '../../src/service/direct';
 import { useService, type ContractService } from './harness';

@@ -5,7 +5,7 @@
 // Adding an area: add its paths to SERVED, then a block that calls its functions through `svc.api`
 // and checks the fields its screens read.
 import { describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../../server/db/seed';
+import { DEMO_PHONE } from '../../server/testing';
 import { TINY_PNG } from '../../server/testing';
 import { catalogue, UPLOAD_PATH } from '../../src/service/endpoints';
 import { useService } from './harness';

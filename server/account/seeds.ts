@@ -1,0 +1,30 @@
+import { hashPasswordSync } from '../auth';
+import type { SeedStep } from '../db/seed';
+import { demoAccountId, DEMO_MOTTO, DEMO_NICKNAME, DEMO_PHONE } from './demo';
+
+export const accountSeeds: SeedStep[] = [
+  {
+    name: 'demo-user',
+    run: ({ db, config, now }) => {
+      const t = now();
+      db.prepare(
+        `INSERT INTO user (phone, password_hash, nick_name, motto, create_time, update_time)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(DEMO_PHONE, hashPasswordSync(config.demoPassword), DEMO_NICKNAME, DEMO_MOTTO, t, t);
+    },
+  },
+  {
+    // Two delivery addresses, so the demo account can check out at once.
+    name: 'demo-addresses',
+    run: ({ db, now }) => {
+      const userId = demoAccountId(db);
+      const insert = db.prepare(
+        `INSERT INTO address (user_id, name, phone, province, city, district, detail, is_default, create_time, update_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const t = now();
+      insert.run(userId, '林澜', DEMO_PHONE, '浙江省', '杭州市', '西湖区', '文三路398号东信大厦5楼502室', 0, t, t);
+      insert.run(userId, '林澜', DEMO_PHONE, '上海市', '上海市', '浦东新区', '世纪大道100号环球金融中心18楼', 1, t, t);
+    },
+  },
+];

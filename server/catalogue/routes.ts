@@ -1,0 +1,279 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Db } from '../db/database';
+import { area, bodyOf } from '../http/area';
+import { failure, ok, Refusal } from '../http/envelope';
+import { paging, recordId, text } from '../http/fields';
+import { baseUrl } from '../http/origin';
+import { formatTime, textList } from '../lib/format';
+import { GoodsList, readGoodsQuery } from './goods-list';
+import { picturesDir, PICTURE_NAME, writePictures } from './pictures';
+import { buildPlan } from './plan';
+import { recognizeUpload } from './recognize';
+
+/** Goods shown in an activity's strip on the home screen; from 10 on the strip offers "more". */
+const STRIP_GOODS = 10;
+
+/** Our HTML keeps {{base}} in place of the origin, which is only known per request. */
+const withBase = (html: string, url: (p: string) => string) => html.replaceAll('{{base}}', url(''));
+
+/** A data folder that lost its pictures (copied without them) gets them drawn again. */
+function ensurePictures(db: Db, dataDir: string): void {
+  const first = db.prepare('SELECT cover FROM goods ORDER BY id LIMIT 1').get() as { cover: string } | undefined;
+  if (!first) return;
+  if (fs.existsSync(path.join(picturesDir(dataDir), path.basename(first.cover)))) return;
+  writePictures(dataDir, buildPlan().pictures.values());
+}
+
+interface ActivityRow {
+  id: number;
+  name: string;
+  type: number;
+  pic: string;
+  pic_list: string;
+  start_time: number;
+  end_time: number;
+}
+
+export default area((api, services) => {
+  const db = services.db;
+  const goodsList = new GoodsList(db);
+  ensurePictures(db, services.config.dataDir);
+
+  // The seeded pictures, named after their content: cached for good.
+  const dir = picturesDir(services.config.dataDir);
+  api.scope.get<{ Params: { name: string } }>('/pictures/:name', async (req, reply) => {
+    const { name } = req.params;
+    let bytes: Buffer | null = null;
+    if (PICTURE_NAME.test(name)) bytes = await fs.promises.readFile(path.join(dir, name)).catch(() => null);
+    if (!bytes) return reply.code(404).send(failure('图片不存在'));
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(bytes);
+  });
+
+  // ---- home ----
+
+  api.post('/banner/index', (ctx) => {
+    const rows = db
+      .prepare('SELECT id, title, pic, type, jump_id FROM banner WHERE is_show = 1 ORDER BY sort DESC, id')
+      .all() as { id: number; title: string; pic: string; type: number; jump_id: number }[];
+    return rows.map((r) => ({ ...r, pic: ctx.url(r.pic) }));
+  });
+
+  api.post('/Adv/home', (ctx) => {
+    const rows = db
+      .prepare("SELECT id, name, pic, type, jump_id FROM adv WHERE is_show = 1 AND position = 'home' ORDER BY sort DESC, id")
+      .all() as { id: number; name: string; pic: string; type: number; jump_id: number }[];
+    return rows.map((r) => ({ ...r, pic: ctx.url(r.pic) }));
+  });
+
+  api.post('/notice/index', () =>
+    (
+      db
+        .prepare('SELECT id, name, create_time FROM notice WHERE is_show = 1 ORDER BY sort DESC, create_time DESC, id DESC LIMIT 20')
+        .all() as { id: number; name: string; create_time: number }[]
+    ).map((r) => ({ ...r, create_time: formatTime(r.create_time) })),
+  );
+
+  api.post('/notice/read', (ctx, body) => {
+    const id = recordId(body, 'id', '头条');
+    const row = db.prepare('SELECT id, name, content, create_time FROM notice WHERE id = ? AND is_show = 1').get(id) as
+      | { id: number; name: string; content: string; create_time: number }
+      | undefined;
+    if (!row) throw new Refusal('头条不存在');
+    return { ...row, content: withBase(row.content, ctx.url), create_time: formatTime(row.create_time) };
+  });
+
+  // ---- categories ----
+
+  const cateTile = (ctx: { url(p: string): string }, r: { id: number; title: string; image: string }) => ({
+    id: r.id,
+    title: r.title,
+    image: r.image ? ctx.url(r.image) : '',
+  });
+
+  api.post('/mall/Cate/FirstLevel', (ctx) =>
+    (
+      db.prepare('SELECT id, title, image FROM cate WHERE level = 1 AND is_show = 1 ORDER BY sort DESC, id').all() as {
+        id: number;
+        title: string;
+        image: string;
+      }[]
+    ).map((r) => cateTile(ctx, r)),
+  );
+
+  api.post('/mall/Cate/SecondLeve', (ctx, body) => {
+    const pid = recordId(body, 'pid', '分类');
+    const parent = db.prepare('SELECT id FROM cate WHERE id = ? AND level = 1 AND is_show = 1').get(pid);
+    if (!parent) throw new Refusal('分类不存在');
+    const seconds = db
+      .prepare(
+        'SELECT id, title, adv, adv_type, adv_jump_id FROM cate WHERE pid = ? AND level = 2 AND is_show = 1 ORDER BY sort DESC, id',
+      )
+      .all(pid) as { id: number; title: string; adv: string; adv_type: number; adv_jump_id: number }[];
+    const thirds = db
+      .prepare(
+        `SELECT c.id, c.pid, c.title, c.image FROM cate c JOIN cate p ON p.id = c.pid
+         WHERE p.pid = ? AND c.level = 3 AND c.is_show = 1 ORDER BY c.sort DESC, c.id`,
+      )
+      .all(pid) as { id: number; pid: number; title: string; image: string }[];
+    return seconds.map((s) => ({
+      id: s.id,
+      title: s.title,
+      adv: s.adv ? ctx.url(s.adv) : '',
+      type: s.adv_type,
+      jump_id: s.adv_jump_id,
+      child: thirds.filter((t) => t.pid === s.id).map((t) => cateTile(ctx, t)),
+    }));
+  });
+
+  api.post('/mall/cate/top', (ctx) =>
+    (
+      db.prepare('SELECT id, title, image FROM cate WHERE level = 1 AND is_show = 1 AND hot_sort > 0 ORDER BY hot_sort, id').all() as {
+        id: number;
+        title: string;
+        image: string;
+      }[]
+    ).map((r) => cateTile(ctx, r)),
+  );
+
+  api.post('/Search/index', () =>
+    db.prepare('SELECT id, name FROM hot_word ORDER BY sort DESC, id LIMIT 20').all() as { id: number; name: string }[],
+  );
+
+  // ---- goods ----
+
+  // The busiest path (every grid, the home feed): answered from the page cache already serialised,
+  // so it is routed on the scope itself, with the envelope and refusals of every other path.
+  api.scope.post('/mall/Goods/index', async (req, reply) => {
+    let answer: string;
+    try {
+      answer = goodsList.answer(readGoodsQuery(bodyOf(req)), (p) => baseUrl(services.config, req) + p);
+    } catch (err) {
+      if (err instanceof Refusal) return reply.send(failure(err.message, err.code));
+      throw err;
+    }
+    return reply.type('application/json; charset=utf-8').send(answer);
+  });
+
+  // ---- activities ----
+
+  const activityRecord = (ctx: { url(p: string): string }, a: ActivityRow) => ({
+    id: a.id,
+    name: a.name,
+    type: a.type,
+    pic: ctx.url(a.pic),
+    pic_list: textList(a.pic_list)
+      .map((p) => ctx.url(p))
+      .join('|'),
+    start_time_date: formatTime(a.start_time),
+    end_time_date: formatTime(a.end_time),
+  });
+
+  // Running activities only; an ended one is still readable through its own page.
+  api.post('/mall/Activity/index', (ctx, body) => {
+    const { psize, offset } = paging(body, { defaultSize: 10, maxSize: 50 });
+    const now = ctx.now();
+    const rows = db
+      .prepare(
+        `SELECT id, name, type, pic, pic_list, start_time, end_time FROM activity
+         WHERE is_show = 1 AND start_time <= ? AND end_time > ? ORDER BY sort DESC, id LIMIT ? OFFSET ?`,
+      )
+      .all(now, now, psize, offset) as ActivityRow[];
+    return {
+      list: rows.map((a) => ({
+        ...activityRecord(ctx, a),
+        goods: goodsList.page({ ...readGoodsQuery({}), activity: a.id, psize: STRIP_GOODS, offset: 0 }, ctx.url),
+      })),
+    };
+  });
+
+  api.post('/mall/Activity/read', (ctx, body) => {
+    const id = recordId(body, 'id', '活动');
+    const row = db
+      .prepare('SELECT id, name, type, pic, pic_list, start_time, end_time FROM activity WHERE id = ? AND is_show = 1')
+      .get(id) as ActivityRow | undefined;
+    if (!row) throw new Refusal('活动不存在');
+    return activityRecord(ctx, row);
+  });
+
+  // ---- brands ----
+
+  api.post('/mall/brand/index', (ctx, body) => {
+    const keyword = text(body, 'keyword', { label: '品牌名称', required: false, max: 50 }).toLowerCase();
+    const rows = db
+      .prepare(
+        `SELECT id, name, logo, initial FROM brand WHERE is_show = 1 AND (? = '' OR instr(lower(name), ?) > 0)
+         ORDER BY initial = '#', initial, sort DESC, name, id`,
+      )
+      .all(keyword, keyword) as { id: number; name: string; logo: string; initial: string }[];
+    const groups: { name: string; list: { id: number; name: string; logo: string }[] }[] = [];
+    for (const r of rows) {
+      let group = groups.at(-1);
+      if (!group || group.name !== r.initial) {
+        group = { name: r.initial, list: [] };
+        groups.push(group);
+      }
+      group.list.push({ id: r.id, name: r.name, logo: ctx.url(r.logo) });
+    }
+    return groups;
+  });
+
+  api.post('/mall/brand/detail', (ctx, body) => {
+    const id = recordId(body, 'id', '品牌');
+    const row = db
+      .prepare('SELECT id, name, logo, background, origin, flag, describe FROM brand WHERE id = ? AND is_show = 1')
+      .get(id) as
+      | { id: number; name: string; logo: string; background: string; origin: string; flag: string; describe: string }
+      | undefined;
+    if (!row) throw new Refusal('品牌不存在');
+    const count = db.prepare('SELECT COUNT(*) AS n FROM goods WHERE brand_id = ? AND status = 1').get(id) as { n: number };
+    const followed = ctx.user
+      ? db.prepare('SELECT 1 FROM brand_collection WHERE user_id = ? AND brand_id = ?').get(ctx.user.id, id) !== undefined
+      : false;
+    return {
+      id: row.id,
+      name: row.name,
+      logo: ctx.url(row.logo),
+      background: ctx.url(row.background),
+      goods_count: count.n,
+      is_collection: followed ? 1 : 0,
+      brand_logo: ctx.url(row.flag),
+      brand: row.origin,
+      describe: row.describe,
+    };
+  });
+
+  const shownBrand = (id: number) => {
+    if (!db.prepare('SELECT 1 FROM brand WHERE id = ? AND is_show = 1').get(id)) throw new Refusal('品牌不存在');
+  };
+
+  // Following twice, or leaving a brand not followed, is no error: the screen just reloads the brand.
+  api.post('/mall/BrandCollection/create', { auth: true }, (ctx, body) => {
+    const brandId = recordId(body, 'brand_id', '品牌');
+    shownBrand(brandId);
+    db.prepare('INSERT OR IGNORE INTO brand_collection (user_id, brand_id, create_time) VALUES (?, ?, ?)').run(
+      ctx.user.id,
+      brandId,
+      ctx.now(),
+    );
+    return ok(null, '关注成功');
+  });
+
+  api.post('/mall/BrandCollection/cancel', { auth: true }, (ctx, body) => {
+    const brandId = recordId(body, 'brand_id', '品牌');
+    db.prepare('DELETE FROM brand_collection WHERE user_id = ? AND brand_id = ?').run(ctx.user.id, brandId);
+    return ok(null, '已取消关注');
+  });
+
+  // ---- image search ----
+
+  api.post('/Banner/baiduImageClassify', async (ctx, body) => {
+    const url = text(body, 'url', { label: '图片地址', max: 500 });
+    const result = await recognizeUpload(db, services.config.dataDir, url, baseUrl(services.config, ctx.req));
+    return { result };
+  });
+});

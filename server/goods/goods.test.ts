@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addGoods, count, otherShopper, type GoodsFixture } from '../fixtures';
+import { makeTestApp, type TestApp } from '../testing';
+
+describe('the product screen: detail, variants, favourites, footprints, reviews, arrival notices', () => {
+  let t: TestApp;
+  let me: string;
+  let g: GoodsFixture;
+  beforeEach(async () => {
+    t = await makeTestApp();
+    me = t.loginDemo();
+    g = addGoods(t.services.db, { specs: [[12_50, 3], [20_00, 0]] });
+  });
+  afterEach(() => t.close());
+
+  const detail = async (token?: string) => (await t.api('/mall/Goods/detail', { id: g.goodsId, ...(token ? { token } : {}) })).data as Record<string, unknown>;
+  const info = async (token = me) => (await t.api('/User/info', { token })).data as Record<string, number>;
+
+  it('answers the detail in the fields the screen reads, with money as text and absolute pictures', async () => {
+    const d = await detail();
+    expect(d).toMatchObject({
+      id: g.goodsId,
+      price: '12.50',
+      original_price: '25.00',
+      stock: 3,
+      type: 0,
+      brand_id: 0,
+      is_collection: 0,
+      label: [],
+      attr: [],
+    });
+    expect(d.images).toEqual([expect.stringMatching(/^http:\/\/[^/]+\/api\/pictures\/t\.png$/)]);
+  });
+
+  it('favourites and footprints belong to the account that made them; a visitor leaves no trace', async () => {
+    const other = otherShopper(t);
+    await detail();
+    expect(count(t.services.db, 'footprint')).toBe(0);
+
+    await detail(me);
+    await detail(me);
+    expect((await t.api('/mall/Collection/create', { token: me, goods_id: g.goodsId })).code).toBe(1);
+    // A double tap is no error and still one favourite.
+    expect((await t.api('/mall/Collection/create', { token: me, goods_id: g.goodsId })).code).toBe(1);
+    expect((await detail(me)).is_collection).toBe(1);
+    expect((await detail(other.token)).is_collection).toBe(0);
+    expect(await info()).toMatchObject({ collection: 1, foot_print: 1 });
+    expect(await info(other.token)).toMatchObject({ collection: 0, foot_print: 1 });
+
+    await t.api('/mall/Collection/cancel', { token: other.token, goods_id: g.goodsId });
+    expect((await detail(me)).is_collection).toBe(1);
+    await t.api('/mall/Collection/cancel', { token: me, goods_id: g.goodsId });
+    expect((await detail(me)).is_collection).toBe(0);
+  });
+
+  it('lists the variants of the goods asked for, and refuses goods that do not exist or are off the shelves', async () => {
+    const specs = (await t.api('/mall/Attr/index', { goods_id: g.goodsId })).data as Record<string, unknown>[];
+    expect(specs.map((s) => [s.id, s.price, s.stock, s.goods_name])).toEqual([
+      [g.specIds[0], '12.50', 3, '测试面霜'],
+      [g.specIds[1], '20.00', 0, '测试面霜'],
+    ]);
+    const off = addGoods(t.services.db, { status: 0 });
+    for (const id of [off.goodsId, 999_999, 'abc', -1]) {
+      expect(await t.api('/mall/Attr/index', { goods_id: id })).toMatchObject({ code: 0 });
+      expect(await t.api('/mall/Goods/detail', { id })).toMatchObject({ code: 0 });
+    }
+    expect((await t.api('/mall/Collection/create', { token: me, goods_id: off.goodsId })).code).toBe(0);
+  });
+
+  it('pages reviews newest first in the review record', async () => {
+    const insert = t.services.db.prepare(
+      `INSERT INTO order_comment (goods_id, nick_name, content, score, pic_list, create_time) VALUES (?, ?, ?, 5, ?, ?)`,
+    );
+    for (let i = 1; i <= 11; i++) insert.run(g.goodsId, `买家${i}`, `第${i}条`, JSON.stringify(i === 11 ? ['/api/pictures/r.png'] : []), i * 1000);
+    const page = async (n: number) =>
+      (await t.api('/mall/OrderComment/index', { goods_id: g.goodsId, page: n, psize: 10 })).data as Record<string, unknown>[];
+    const first = await page(1);
+    expect(first).toHaveLength(10);
+    expect(first[0]).toEqual({
+      id: expect.any(Number),
+      user: { avatarUrl: '', nickName: '买家11' },
+      create_time: '1970-01-01 08:00:11',
+      content: '第11条',
+      score: 5,
+      pic_list: [expect.stringMatching(/^http:\/\/.+\/api\/pictures\/r\.png$/)],
+    });
+    expect((await page(2)).map((r) => r.content)).toEqual(['第1条']);
+    expect(await page(3)).toEqual([]);
+  });
+
+  it('arrival notices: the form refusals in their order, then one open request per shopper and goods', async () => {
+    const send = (fields: Record<string, unknown>) => t.api('/Arrival/create', { token: me, goods_id: g.goodsId, ...fields });
+    const cases: [Record<string, unknown>, string][] = [
+      [{}, '请输入真实姓名'],
+      [{ name: '周舟' }, '请输入手机号码'],
+      [{ name: '周舟', phone: '13912345678' }, '请输入微信号码'],
+      [{ name: '周舟', phone: '12912345678', wechat: 'zz' }, '请输入正确的号码格式'],
+      [{ name: '周舟', phone: '13912345678', wechat: 'zz', goods_id: 999_999 }, '商品不存在'],
+    ];
+    for (const [fields, msg] of cases) expect(await send(fields), msg).toMatchObject({ code: 0, msg });
+    expect(count(t.services.db, 'arrival_notice')).toBe(0);
+
+    expect(await send({ name: '周舟', phone: '13912345678', wechat: 'zz' })).toMatchObject({ code: 1, msg: '提交成功' });
+    expect(await send({ name: '周舟', phone: '13912345679', wechat: 'zz2' })).toMatchObject({ code: 1 });
+    expect(t.services.db.prepare('SELECT phone, wechat FROM arrival_notice').all()).toEqual([{ phone: '13912345679', wechat: 'zz2' }]);
+    expect(await t.api('/Arrival/create', { goods_id: g.goodsId, name: 'x', phone: '13912345678', wechat: 'x' })).toMatchObject({ code: -1 });
+  });
+});

@@ -1,0 +1,120 @@
+import { accountById } from '../account';
+import { MSG_BAD_CART } from '../cart';
+import { invoiceable } from '../catalogue';
+import { couponForConfirm, discountOf } from '../coupons';
+import { area, type AuthedCtx, type Body } from '../http/area';
+import { ok, Refusal } from '../http/envelope';
+import { amountField, filled, int, positiveId, readIds, text } from '../http/fields';
+import { absolute, money } from '../lib/format';
+import { priceLines, readLines } from './lines';
+import { createOrder, orderLines, orderSnField, ownOrder } from './orders';
+
+function identity(ctx: AuthedCtx, body: Body): { idName: string; idNumber: string } {
+  const idName = text(body, 'true_name', { label: '身份证姓名', required: false, max: 30 });
+  const idNumber = text(body, 'id_number', { label: '身份证号', required: false, max: 18 });
+  if (idName !== '' || idNumber !== '') return { idName, idNumber };
+  // Nothing sent: the identity the account keeps for customs.
+  const account = accountById(ctx.db, ctx.user.id);
+  return { idName: account.true_name, idNumber: account.id_number };
+}
+
+function optionalCouponId(body: Body): number | null {
+  const raw = body.coupon_list_id;
+  if (raw === undefined || raw === null || raw === '' || raw === 0 || raw === '0') return null;
+  const id = positiveId(raw);
+  if (id === null) throw new Refusal('优惠券不存在');
+  return id;
+}
+
+const TAX_NUMBER = /^[0-9A-Z]{15,20}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export default area((api, services) => {
+  const { db } = services;
+
+  // ---------- confirmation and orders ----------
+
+  api.post('/mall/Order/confirm', { auth: true }, (ctx, body) => {
+    const input = readLines(body, 'attr_id');
+    const { lines, total } = priceLines(db, input);
+    const couponId = optionalCouponId(body);
+    const now = ctx.now();
+    const discount = couponId === null ? 0 : discountOf(couponForConfirm(db, ctx.user.id, couponId, total, now), total);
+    return {
+      goods_list: lines.map((l) => ({
+        attr_id: l.spec.id,
+        ...(l.cart_id === undefined ? {} : { cart_id: l.cart_id }),
+        goods_id: l.spec.goods_id,
+        cover: absolute(ctx.url, l.spec.pic || l.spec.cover),
+        title: l.spec.title,
+        attr_name: l.spec.name,
+        unit_price: money(l.spec.price),
+        num: l.num,
+        type: l.spec.type,
+        is_invoice: invoiceable(l.spec.type),
+        stock: l.spec.stock,
+        lack_stock: l.num > l.spec.stock,
+      })),
+      total_price: money(total),
+      discount: money(discount),
+      pay_price: money(total - discount),
+      coupon_list_id: couponId ?? '',
+    };
+  });
+
+  api.post('/mall/Order/create', { auth: true }, (ctx, body) => {
+    const lines = readLines(body, 'attr_id');
+    // Both fields carry the same list; a cart_id list that tells another story is not trusted.
+    if (body.cart_id !== undefined && body.cart_id !== '') {
+      const again = readLines(body, 'cart_id');
+      const same =
+        again.length === lines.length &&
+        again.every((l, i) => l.attr_id === lines[i]!.attr_id && l.cart_id === lines[i]!.cart_id && l.num === lines[i]!.num);
+      if (!same) throw new Refusal(MSG_BAD_CART);
+    }
+    const rawAddress = body.address_id;
+    if (rawAddress === undefined || rawAddress === null || rawAddress === '') throw new Refusal('请添加地址');
+    const addressId = positiveId(rawAddress);
+    if (addressId === null) throw new Refusal('地址不存在或已删除');
+    const remarks = text(body, 'remarks', { label: '备注', required: false, max: 100 });
+    const order = createOrder(services, ctx.now(), ctx.user.id, {
+      lines,
+      addressId,
+      couponId: optionalCouponId(body),
+      ...identity(ctx, body),
+      remarks,
+    });
+    return ok({ order_sn: order.order_sn, pay_price: money(order.pay_price) }, '下单成功');
+  });
+
+  api.post('/mall/Order/invoice', { auth: true }, (ctx, body) => {
+    const order = ownOrder(db, ctx.user.id, orderSnField(body));
+    const goodsIds = readIds(body, 'order_goods_id', '请选择开票商品', 50);
+    if (int(body, 'type', { label: '发票类型', default: 0 }) !== 0) throw new Refusal('目前仅支持电子发票');
+    const headType = int(body, 'head_type', { label: '抬头类型', min: 0, max: 1, default: 0 });
+    const head = filled(body, 'head', '请输入发票抬头', { label: '发票抬头', max: 100 });
+    const sn = headType === 0 ? filled(body, 'sn', '请输入税号', { label: '发票税号', max: 20 }).toUpperCase() : '';
+    if (headType === 0 && !TAX_NUMBER.test(sn)) throw new Refusal('发票税号格式不正确');
+    const email = filled(body, 'email', '请输入邮箱(电子发票,邮箱发送)', { label: '电子邮箱', max: 100 });
+    if (!EMAIL.test(email)) throw new Refusal('电子邮箱格式不正确');
+
+    if (order.is_cancel === 1) throw new Refusal('订单已取消,无法开具发票');
+    const lines = orderLines(db, order.id);
+    if (lines.some((l) => l.is_invoice !== 1)) throw new Refusal('跨境商品暂不支持开发票');
+    const inOrder = new Set(lines.map((l) => l.goods_id));
+    if (goodsIds.some((g) => !inOrder.has(g))) throw new Refusal('开票商品不属于该订单');
+    if (body.price !== undefined && body.price !== '' && amountField(body, 'price', '发票金额') !== order.pay_price) {
+      throw new Refusal('发票金额与订单金额不符');
+    }
+    const existing = db.prepare('SELECT status FROM order_invoice WHERE order_id = ?').get(order.id) as { status: number } | undefined;
+    if (existing?.status === 1) throw new Refusal('该订单的发票已开具');
+    const now = ctx.now();
+    db.prepare(
+      `INSERT INTO order_invoice (order_id, user_id, type, head_type, head, sn, email, price, order_goods_id, create_time, update_time)
+       VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (order_id) DO UPDATE SET head_type = excluded.head_type, head = excluded.head, sn = excluded.sn,
+         email = excluded.email, price = excluded.price, order_goods_id = excluded.order_goods_id, update_time = excluded.update_time`,
+    ).run(order.id, ctx.user.id, headType, head, sn, email, order.pay_price, JSON.stringify(goodsIds), now, now);
+    return ok(null, '提交成功');
+  });
+});
