@@ -180,19 +180,22 @@ describe.skipIf(skipE2e)('accessibility', () => {
     axe = await pool(visits, 6, (v) => visit(browser, fixtures, v));
     zoom = (await pool(zoomed, 3, (z) => zoomPass(browser, fixtures, z.name))).flat();
 
-    const lines = ['# Accessibility', '', '## axe-core: serious and critical violations', ''];
-    for (const a of axe) {
-      if (a.broken) lines.push(`- ${a.name}: could not be looked at: ${a.broken}`);
-      for (const v of a.violations) {
-        lines.push(`- ${a.name}: ${v.rule} (${v.impact}) ${v.help}: ${v.nodes.length} element(s)`);
-        for (const n of v.nodes.slice(0, 6)) lines.push(`    - \`${n}\``);
-        if (v.nodes.length > 6) lines.push(`    - … ${v.nodes.length - 6} more`);
+    // The file names every element; the run's output the first few of each rule.
+    const render = (most: number) => {
+      const lines = ['# Accessibility', '', '## axe-core: serious and critical violations', ''];
+      for (const a of axe) {
+        if (a.broken) lines.push(`- ${a.name}: could not be looked at: ${a.broken}`);
+        for (const v of a.violations) {
+          lines.push(`- ${a.name}: ${v.rule} (${v.impact}) ${v.help}: ${v.nodes.length} element(s)`);
+          for (const n of v.nodes.slice(0, most)) lines.push(`    - \`${n}\``);
+          if (v.nodes.length > most) lines.push(`    - … ${v.nodes.length - most} more`);
+        }
       }
-    }
-    lines.push('', '## Text at 200 %', '', ...zoom.map((z) => `- ${z.screen}: ${z.what} ${z.detail}`));
-    const text = lines.join('\n');
-    writeFileSync(`${OUT}/accessibility.md`, `${text}\n`);
-    console.log(text);
+      lines.push('', '## Text at 200 %', '', ...zoom.map((z) => `- ${z.screen}: ${z.what} ${z.detail}`));
+      return lines.join('\n');
+    };
+    writeFileSync(`${OUT}/accessibility.md`, `${render(Infinity)}\n`);
+    console.log(render(3));
   }, 300_000);
 
   afterAll(async () => {

@@ -152,14 +152,24 @@ export function cutText(scope: Locator): Promise<Cut[]> {
         cuts.push({ what: describe(el), detail: `runs past the screen's edge (${Math.round(left)}…${Math.round(right)} of ${width} px)` });
         continue;
       }
+      // Past a list that scrolls that way, a box's edge cuts nothing: the text scrolls into sight.
+      let scrollsX = false;
+      let scrollsY = false;
+      let pinned = false;
       for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
         const s = getComputedStyle(a);
-        const clipsX = s.overflowX !== 'visible';
-        const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+        const clipsX = !scrollsX && s.overflowX !== 'visible' && s.overflowX !== 'auto' && s.overflowX !== 'scroll';
+        const clipsY = !scrollsY && (s.overflowY === 'hidden' || s.overflowY === 'clip');
+        // A bar pinned to a list's edge stays where it is however the list scrolls.
+        if (!pinned) {
+          scrollsX ||= s.overflowX === 'auto' || s.overflowX === 'scroll';
+          scrollsY ||= s.overflowY === 'auto' || s.overflowY === 'scroll';
+        }
+        pinned ||= s.position === 'sticky' || s.position === 'fixed';
         if (!clipsX && !clipsY) continue;
         const b = a.getBoundingClientRect();
         if (right <= b.left || left >= b.right || bottom <= b.top || top >= b.bottom) break; // hidden on purpose
-        const cutX = clipsX && s.overflowX !== 'auto' && s.overflowX !== 'scroll' && (left < b.left - 1 || right > b.right + 1);
+        const cutX = clipsX && (left < b.left - 1 || right > b.right + 1);
         // A font's boxes stand a little above and below its glyphs.
         const slack = Math.max(1, 0.15 * parseFloat(style.fontSize));
         const cutY = clipsY && (top < b.top - slack || bottom > b.bottom + slack);

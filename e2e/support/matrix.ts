@@ -106,11 +106,13 @@ async function outlast(app: RunningApp, armed: Armed | null): Promise<void> {
   const until = Date.now() + 5000;
   while (armed && armed.hits === 0 && Date.now() < until) await page.waitForTimeout(50);
   await page.waitForTimeout(200);
+  // The short delays first (a toast, a step back 500 ms later), and the answers of what they
+  // opened: requests still on their way would time out in the jump too. Only held ones may.
+  await page.clock.runFor(2000);
+  await app.idle(200, 5000);
   await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1000);
   await page.waitForTimeout(200);
   await page.clock.runFor(2000);
-  await page.waitForTimeout(300);
-  await page.clock.runFor(1000);
   // What the failure led to (another screen, a reload) has its answers and their hide delays.
   await app.idle(200, 5000);
   await page.clock.runFor(1000);
@@ -290,7 +292,10 @@ async function runCase(browser: Browser, baseURL: string, f: Fixtures, c: Matrix
       if (inputs && (c.fault !== 'shape' || c.action!.needsData)) outcome.findings.push(...(await readInputs(app, s.route, inputs)));
 
       outcome.notes = await notesOf(app, s.route, played.toastsFrom, played.noticesFrom);
-      if (c.action?.endpoint === '/User/login' && (await app.storedToken()) !== null) outcome.notes.push('a token was stored');
+      if (c.action?.endpoint === '/User/login') {
+        const token = await app.storedToken();
+        if (token !== null) outcome.notes.push(`Token stored: ${token === '' ? 'empty text' : 'a text'}`);
+      }
     })());
   } catch (e) {
     outcome.broken = String(e instanceof Error ? e.message : e).split('\n')[0]!;
