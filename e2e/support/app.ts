@@ -33,28 +33,32 @@ function prepareStorage(login: { token: string; phone: string } | null) {
 
 /** Records every toast and network notice the shell puts up, however short-lived. */
 function recordShell() {
+  interface ShellLike {
+    showToast(title: string, ...rest: unknown[]): void;
+    setNetworkNotice?(text: string | null): void;
+  }
   const seen: Seen = { toasts: [], notices: [] };
   window.__seen = seen;
-  let lastToast = -1;
-  let lastNotice: string | null = null;
-  const read = () => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__?: { _props: { shell?: { state: ShellLike } } } } | null)
-      ?.__vue_app__;
-    const state = app?._props.shell?.state;
-    if (!state) return;
-    if (state.toast && state.toast.id !== lastToast) {
-      lastToast = state.toast.id;
-      seen.toasts.push(state.toast.title);
+  // The shell is reached once the app is mounted: its methods are wrapped where the ports call them.
+  const watch = new MutationObserver(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__?: { _props: { shell?: ShellLike } } } | null)?.__vue_app__;
+    const shell = app?._props.shell;
+    if (!shell) return;
+    watch.disconnect();
+    const showToast = shell.showToast.bind(shell);
+    shell.showToast = (title, ...rest) => {
+      seen.toasts.push(title);
+      showToast(title, ...rest);
+    };
+    const setNotice = shell.setNetworkNotice?.bind(shell);
+    if (setNotice) {
+      shell.setNetworkNotice = (text) => {
+        if (text) seen.notices.push(text);
+        setNotice(text);
+      };
     }
-    const notice = state.networkNotice ?? null;
-    if (notice && notice !== lastNotice) seen.notices.push(notice);
-    lastNotice = notice;
-  };
-  interface ShellLike {
-    toast: { id: number; title: string } | null;
-    networkNotice?: string | null;
-  }
-  new MutationObserver(read).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  watch.observe(document, { subtree: true, childList: true });
 }
 
 /** Chromium's own line for a failed or refused resource; the app's errors are what counts. */
