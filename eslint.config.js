@@ -58,17 +58,23 @@ export default tseslint.config(
     },
   },
   {
+    // Widgets (touch, scrolling, animation) work on the DOM like any widget library does.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/web/**', 'src/web/**'],
+    ignores: ['src/platform/web/**', 'src/web/**', 'src/components/widgets/**'],
     rules: portBoundary,
   },
   {
+    // Views name DOM types and events; the port boundary above still keeps timers and globals out.
+    files: ['src/**/*.vue'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     // The one sanitising component may render service HTML.
-    files: ['src/web/components/RichText.vue'],
+    files: ['src/components/base/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   {
-    files: ['src/platform/web/**', 'src/web/**', 'e2e/**', 'bench/**'],
+    files: ['src/platform/web/**', 'src/web/**', 'src/components/widgets/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

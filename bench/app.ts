@@ -1,23 +1,117 @@
-// Lab measurement of the home tab on a throttled phone profile, against the built app and the demo
-// service in-process. Prints the median of several fresh-context runs.
-//   npm run build && npm run bench:app            (RUNS=5 by default)
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Lab measurement of the app on a throttled phone, against the built app and the demo service
+// in-process on a benchmark database (the demo seed plus 1,300 recommended goods, so the feed
+// has 65 full pages). Each run is a fresh browser context on the lab profile and goes:
+//   1. first load of the home tab, as a new visitor;
+//   2. taps, with touch events: a goods tile of the feed (first open), back, another tile (later
+//      open), its "加入购物车" to the spec selector, back, the search box; then, logged in, the
+//      first switch to each other tab;
+//   3. back on the home tab, flicks through 60 pages of the feed, timing every frame (CPU still
+//      slowed, network no longer: the frames are the main thread's, and this keeps a run short).
+// Prints the median of RUNS runs beside each goal, and how many goals were missed.
+//
+//   npm run bench:app        RUNS=7 by default; QUICK=1 for one run (development)
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { findChromium } from '../e2e/browser';
+import { PROBE, type FirstLoad, type FrameStats, type Mark, type WatchResult } from './probe';
+import { goalRow, infoRow, loadAverage, machine, median, printMissed, printRows, type Row } from './report';
+import { addRecommendedGoods, BENCH_PASSWORD, BENCH_PHONE, createBenchDatabase, withDatabase } from './seed';
+import * as UI from './selectors';
 
-const RUNS = Number(process.env.RUNS ?? 5);
+const QUICK = process.env.QUICK === '1';
+const RUNS = Number(process.env.RUNS ?? (QUICK ? 1 : 7));
 const MBIT = 1_000_000 / 8;
 const PROFILE = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
   latencyMs: 562.5,
-  downBytesPerSec: 1.6 * MBIT * 0.9,
-  upBytesPerSec: 0.75 * MBIT * 0.9,
+  downBytesPerSec: 1.44 * MBIT,
+  upBytesPerSec: 0.675 * MBIT,
   cpuSlowdown: 4,
 };
+const RECOMMENDED = 1300;
+const FEED_PAGES = 60;
+const FLAT_FROM_PAGE = 10;
+const PAGE_SIZE = 20;
+/** How long a watched tap may take before its marks count as never shown. */
+const WATCH_MS = 20_000;
+/** Between two flicks: the fling of one runs on until the finger lands again. */
+const FLICK_GAP_MS = Number(process.env.FLICK_GAP_MS ?? 300);
+/** A folder for screenshots of the first run's steps, to see what the benchmark tapped. */
+const SHOTS = process.env.BENCH_SHOTS ?? '';
+
+const GOALS = {
+  jsKb: 58,
+  lcpMs: 2000,
+  tbtMs: 60,
+  firstOpenMs: 1200,
+  laterOpenMs: 600,
+  titleBarMs: 100,
+  tabMs: 800,
+  longFramesPct: 0.5,
+  domDriftPct: 5,
+  heapPerGoodsKb: 1.2,
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// ---- setup: database, account, service ----
+
+type Answer<T> = { code: number; msg: string; data: T };
+
+async function api<T>(base: string, p: string, body: Record<string, unknown>): Promise<T> {
+  const res = await fetch(`${base}/api${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = (await res.json()) as Answer<T>;
+  if (answer.code !== 1 && answer.code !== 200) throw new Error(`${p} refused: ${answer.msg}`);
+  return answer.data;
+}
+
+interface FeedGoods {
+  id: number;
+  title: string;
+  stock: number;
+}
+
+interface Setup {
+  url: string;
+  token: string;
+  /** Two goods of the feed's first page to open: in stock, so their footer offers the cart. */
+  open: [string, string];
+  /** Average size of a feed goods as JSON text, bytes. */
+  goodsJsonBytes: number;
+}
+
+async function prepare(app: FastifyInstance): Promise<Setup> {
+  const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+  const page1 = (await api<{ list: FeedGoods[] }>(url, '/mall/Goods/index', { page: 1, psize: PAGE_SIZE, is_top: 1 })).list;
+  const inStock = page1.filter((g) => g.stock > 0);
+  if (inStock.length < 3) throw new Error('the feed has too few goods in stock to tap');
+  // The third and fourth: the first ones sit under the section heading, half in view.
+  const open: [string, string] = [inStock[2]!.title, inStock[3]!.title];
+
+  const { token } = await api<{ token: string }>(url, '/User/login', { phone: BENCH_PHONE, password: BENCH_PASSWORD });
+  // A cart of two lines, so the cart tab has something to show.
+  for (const g of inStock.slice(0, 2)) {
+    const specs = await api<{ id: number; stock: number }[]>(url, '/mall/Attr/index', { goods_id: g.id });
+    const spec = specs.find((s) => s.stock > 0);
+    if (spec) await api(url, '/mall/Cart/create', { token, goods_id: g.id, attr_id: spec.id, num: 1 });
+  }
+
+  let bytes = 0;
+  let count = 0;
+  for (let p = FLAT_FROM_PAGE + 1; p <= FEED_PAGES; p += 7) {
+    for (const g of (await api<{ list: unknown[] }>(url, '/mall/Goods/index', { page: p, psize: PAGE_SIZE, is_top: 1 })).list) {
+      bytes += Buffer.byteLength(JSON.stringify(g));
+      count++;
+    }
+  }
+  return { url, token, open, goodsJsonBytes: bytes / count };
+}
+
+// ---- one run ----
 
 interface Run {
   jsKb: number;
@@ -29,36 +123,33 @@ interface Run {
   cls: number;
   domAtLoad: number;
   heapAtLoadMb: number;
-  pages10: number;
-  dom10: number;
-  heap10Mb: number;
-  pages50: number;
-  dom50: number;
-  heap50Mb: number;
-  tabTapToPaint: number;
+  firstOpen: number;
+  firstOpenBar: number;
+  firstOpenIndicator: number;
+  laterOpen: number;
+  laterOpenBar: number;
+  laterOpenIndicator: number;
+  specSelector: number;
+  searchBar: number;
+  tabType: number;
+  tabCart: number;
+  tabCenter: number;
+  /** The member tab still shows a screen without a view. */
+  centerBlank: number;
+  frames: number;
+  longFrames: number;
+  worstFrame: number;
+  feedPages: number;
+  /** Feed pages in when the DOM and heap were first taken (at least FLAT_FROM_PAGE). */
+  pagesFlat: number;
+  domFlat: number;
+  domEnd: number;
+  heapFlatMb: number;
+  heapEndMb: number;
+  load: string;
+  /** Seconds spent in each part of the run. */
+  took: { load: number; taps: number; feed: number };
 }
-
-// Registered before any page script runs, so nothing that paints early is missed.
-const OBSERVERS = `
-  window.__lab = { lcp: 0, cls: 0, fcp: 0, longTasks: [], events: [] };
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lab.lcp = e.renderTime || e.loadTime || e.startTime; })
-    .observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__lab.cls += e.value; })
-    .observe({ type: 'layout-shift', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__lab.fcp = e.startTime; })
-    .observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lab.longTasks.push([e.startTime, e.duration]); })
-    .observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lab.events.push([e.name, e.startTime, e.duration]); })
-    .observe({ type: 'event', durationThreshold: 16, buffered: true });
-  localStorage.setItem('lanji:launchFlag', 'true');
-`;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -66,183 +157,420 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-const domCount = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+const domCount = (page: Page) => page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
 
-/** Once at the bottom, this long without a new page asked for means the feed has ended. */
-const FEED_END_MS = 5000;
-
-/**
- * Scrolls the home feed until `pages` pages of recommendations have been asked for, or the feed has
- * ended (a catalogue with fewer goods); returns the pages asked for.
- */
-async function scrollFeed(page: Page, pages: number, feedRequests: () => number): Promise<number> {
-  const deadline = Date.now() + 120_000;
-  let seen = feedRequests();
-  let since = Date.now();
-  while (feedRequests() < pages && Date.now() < deadline) {
-    if (feedRequests() !== seen) {
-      seen = feedRequests();
-      since = Date.now();
-    } else if (Date.now() - since > FEED_END_MS) {
-      break;
+/** Requests under way, to wait until the page has gone quiet (the push stream never ends). */
+function networkWatch(page: Page) {
+  let inFlight = 0;
+  let changed = Date.now();
+  const long = (url: string) => url.includes('/push/stream');
+  const start = (r: { url(): string }) => {
+    if (long(r.url())) return;
+    inFlight++;
+    changed = Date.now();
+  };
+  const end = (r: { url(): string }) => {
+    if (long(r.url())) return;
+    inFlight = Math.max(0, inFlight - 1);
+    changed = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  const quiet = async (ms: number, until: number) => {
+    while (Date.now() < until) {
+      if (inFlight === 0 && Date.now() - changed >= ms) return;
+      await sleep(50);
     }
-    await page.evaluate(() => {
-      const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter(
-        (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible' && el.clientHeight > 0,
-      );
-      const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      if (box) box.scrollTop = box.scrollHeight;
-    });
-    await page.waitForTimeout(150);
-  }
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  return feedRequests();
+  };
+  return {
+    /**
+     * Resolves once nothing has been under way for `ms` and every picture in view has loaded (a
+     * slowed page may ask for them late), or after `maxMs` in any case.
+     */
+    async quiet(ms = 500, maxMs = 20_000): Promise<void> {
+      const until = Date.now() + maxMs;
+      for (;;) {
+        await quiet(ms, until);
+        if (Date.now() >= until || (await page.evaluate(PICTURES_PENDING)) === 0) return;
+        await sleep(200);
+      }
+    },
+  };
 }
 
-async function measure(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
+/** Pictures in view that have not loaded yet. */
+const PICTURES_PENDING = `[...document.images].filter((i) => {
+  if (i.complete) return false;
+  const r = i.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+}).length`;
+
+/** Arms the in-page watcher, runs the tap, and returns ms from the touch to each mark. */
+async function timedTap(page: Page, target: Locator, marks: Mark[], any = false): Promise<Record<string, number>> {
+  await target.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    ([m, t, a]) => (window as unknown as { __bench: { watch(m: unknown, t: number, a: boolean): void } }).__bench.watch(m, t, a),
+    [marks, WATCH_MS, any] as const,
+  );
+  await target.tap();
+  const { found } = (await page.evaluate('window.__bench.result()')) as WatchResult;
+  const out: Record<string, number> = {};
+  // Never shown counts as longer than any run that showed it.
+  for (const [k, v] of Object.entries(found)) out[k] = v ?? Infinity;
+  return out;
+}
+
+const pushMarks = (route: string, content: Mark[]): Mark[] => [
+  { name: 'bar', kind: 'shown', selector: UI.TITLE_BAR, scope: UI.screen(route) },
+  { name: 'indicator', kind: 'shown', selector: UI.LOADING, optional: true },
+  ...content,
+];
+
+const detailsMarks = (): Mark[] =>
+  pushMarks(UI.ROUTES.details, [
+    { name: 'title', kind: 'text', selector: UI.DETAILS.title, scope: UI.screen(UI.ROUTES.details) },
+    { name: 'price', kind: 'text', selector: UI.DETAILS.price, scope: UI.screen(UI.ROUTES.details) },
+    { name: 'picture', kind: 'picture', selector: UI.DETAILS.picture, scope: UI.screen(UI.ROUTES.details) },
+  ]);
+
+/** The product on screen: title, price and first picture all shown. */
+const productShown = (m: Record<string, number>) => Math.max(m.title!, m.price!, m.picture!);
+/** The indicator, or the content itself when it came first (an indicator never seen is Infinity). */
+const indicatorOrContent = (m: Record<string, number>) => Math.min(m.indicator!, productShown(m));
+
+async function back(page: Page, route: string, net: ReturnType<typeof networkWatch>) {
+  await page.locator(UI.screen(route)).getByRole(UI.BACK_BUTTON.role, { name: UI.BACK_BUTTON.name }).tap();
+  await page.locator(UI.screen(route)).waitFor({ state: 'detached' });
+  await net.quiet();
+}
+
+/** One flick of a finger up the screen over the feed: 600 px in about 100 ms, then let go. */
+async function flick(cdp: CDPSession): Promise<void> {
+  const x = PROFILE.viewport.width / 2;
+  const from = PROFILE.viewport.height - 90;
+  const sent: Promise<unknown>[] = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })];
+  // A finger moves at its own pace: the events are not held back until the page has handled them.
+  for (let i = 1; i <= 6; i++) {
+    await sleep(16);
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - i * 100 }] }));
+  }
+  await sleep(16);
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
+}
+
+async function measure(browser: Browser, setup: Setup, shots: boolean): Promise<Run> {
+  const load = loadAverage();
+  const t0 = Date.now();
+  const context: BrowserContext = await browser.newContext({
     viewport: PROFILE.viewport,
     deviceScaleFactor: PROFILE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.latencyMs,
-    downloadThroughput: PROFILE.downBytesPerSec,
-    uploadThroughput: PROFILE.upBytesPerSec,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-  await page.addInitScript(OBSERVERS);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const throttle = (on: boolean) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: on ? PROFILE.latencyMs : 0,
+        downloadThroughput: on ? PROFILE.downBytesPerSec : -1,
+        uploadThroughput: on ? PROFILE.upBytesPerSec : -1,
+      });
+    await throttle(true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    await page.addInitScript(`${PROBE}\nlocalStorage.setItem(${JSON.stringify(UI.STORAGE.launchFlag)}, 'true');`);
+    const net = networkWatch(page);
+    const shot = async (name: string) => {
+      if (shots) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+    };
 
-  const types = new Map<string, string>();
-  const sizes = { Script: 0, Stylesheet: 0 };
-  let homeWorks = false;
-  cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => types.set(e.requestId, e.type));
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-    const t = types.get(e.requestId);
-    if (!homeWorks && (t === 'Script' || t === 'Stylesheet')) sizes[t] += e.encodedDataLength;
-  });
-  let feed = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('/api/mall/Goods/index')) feed++;
-  });
+    // 1. First load.
+    const types = new Map<string, string>();
+    const sizes = { Script: 0, Stylesheet: 0 };
+    let homeWorks = false;
+    cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => types.set(e.requestId, e.type));
+    cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+      const t = types.get(e.requestId);
+      if (!homeWorks && (t === 'Script' || t === 'Stylesheet')) sizes[t] += e.encodedDataLength;
+    });
+    let feedPages = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/api/mall/Goods/index') && /"is_top":1/.test(r.postData() ?? '')) feedPages++;
+    });
+    // The home tab works once the tab bar shows and the first page of recommendations has arrived.
+    const firstPage = page.waitForResponse((r) => r.url().includes('/api/mall/Goods/index'), { timeout: 60_000 });
+    await page.goto(setup.url, { waitUntil: 'load' });
+    const tabBar = page.getByRole(UI.TAB_BAR.role, { name: UI.TAB_BAR.name });
+    await tabBar.waitFor();
+    await firstPage;
+    homeWorks = true;
+    await net.quiet(1000);
+    const lab = (await page.evaluate('window.__lab')) as FirstLoad;
+    const requestsBeforeLcp = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((r) => r.startTime < ${lab.lcp}).length + 1`,
+    )) as number;
+    const tbt = lab.longTasks.filter(([s]) => s >= lab.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+    const domAtLoad = await domCount(page);
+    const heapAtLoadMb = await heapMb(cdp);
 
-  // The home tab works once the tab bar shows and the first page of recommendations has arrived.
-  const firstPage = page.waitForResponse((r) => r.url().includes('/api/mall/Goods/index'), { timeout: 60_000 });
-  await page.goto(url, { waitUntil: 'load' });
-  await page.getByRole('tablist', { name: '主导航' }).waitFor();
-  await firstPage;
-  homeWorks = true;
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1000);
+    const t1 = Date.now();
+    // 2. Taps, still on the lab network. The feed's first tiles come into view first, as a
+    // shopper scrolls down to them.
+    const home = page.locator(UI.screen(UI.ROUTES.home));
+    await page.evaluate(
+      `(() => { const s = document.querySelector(${JSON.stringify(UI.HOME.scroller)}); const t = document.querySelector(${JSON.stringify(UI.HOME.recommendTitle)}); s.scrollTop = t.offsetTop - 40; })()`,
+    );
+    await net.quiet(1000);
+    const tile = (title: string) => home.locator(UI.HOME.tile, { hasText: title }).first();
 
-  const lab = (await page.evaluate(() => (window as unknown as { __lab: Record<string, unknown> }).__lab)) as {
-    lcp: number;
-    cls: number;
-    fcp: number;
-    longTasks: [number, number][];
-  };
-  const requestsBeforeLcp = await page.evaluate(
-    (lcp) => performance.getEntriesByType('resource').filter((r) => r.startTime < lcp).length + 1,
-    lab.lcp,
-  );
-  const tbt = lab.longTasks.filter(([s]) => s >= lab.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
-  const domAtLoad = await domCount(page);
-  const heapAtLoadMb = await heapMb(cdp);
+    await shot('1-feed');
+    const first = await timedTap(page, tile(setup.open[0]), detailsMarks());
+    await net.quiet(1000);
+    await shot('2-first-open');
+    await back(page, UI.ROUTES.details, net);
 
-  // Scrolling is measured with the CPU slowdown but without the network delay, to keep runs short.
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  const pages10 = await scrollFeed(page, 10, () => feed);
-  const dom10 = await domCount(page);
-  const heap10Mb = await heapMb(cdp);
-  const pages50 = await scrollFeed(page, 50, () => feed);
-  const dom50 = await domCount(page);
-  const heap50Mb = await heapMb(cdp);
+    const later = await timedTap(page, tile(setup.open[1]), detailsMarks());
+    await net.quiet(1000);
+    const details = page.locator(UI.screen(UI.ROUTES.details));
+    const spec = await timedTap(page, details.getByRole(UI.DETAILS.addToCart.role, { name: UI.DETAILS.addToCart.name, exact: true }), [
+      { name: 'panel', kind: 'shown', selector: UI.SPEC_SELECTOR.panel },
+      { name: 'chip', kind: 'text', selector: UI.SPEC_SELECTOR.chip },
+    ]);
+    await net.quiet();
+    await shot('3-spec-selector');
+    await page.locator(UI.SPEC_SELECTOR.panel).getByRole(UI.SPEC_SELECTOR.close.role, { name: UI.SPEC_SELECTOR.close.name }).tap();
+    await page.locator(UI.SPEC_SELECTOR.panel).waitFor({ state: 'hidden' });
+    await back(page, UI.ROUTES.details, net);
 
-  // Tap to next paint: the longest event-timing entry of the tap on the category tab.
-  await page.evaluate(() => ((window as unknown as { __lab: { events: unknown[] } }).__lab.events = []));
-  await page.getByRole('tablist', { name: '主导航' }).getByText('分类', { exact: true }).click();
-  await page.waitForTimeout(1000);
-  const events = (await page.evaluate(
-    () => (window as unknown as { __lab: { events: [string, number, number][] } }).__lab.events,
-  )) as [string, number, number][];
-  const taps = events.filter(([n]) => ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(n));
-  const tabTapToPaint = taps.length ? Math.max(...taps.map(([, , d]) => d)) : 0;
+    const search = await timedTap(page, home.locator(UI.HOME.searchBox), [
+      { name: 'bar', kind: 'shown', selector: UI.TITLE_BAR, scope: UI.screen(UI.ROUTES.search) },
+    ]);
+    await net.quiet(1000);
+    await back(page, UI.ROUTES.search, net);
 
-  await context.close();
-  return {
-    jsKb: sizes.Script / 1024,
-    cssKb: sizes.Stylesheet / 1024,
-    requestsBeforeLcp,
-    fcp: lab.fcp,
-    lcp: lab.lcp,
-    tbt,
-    cls: lab.cls,
-    domAtLoad,
-    heapAtLoadMb,
-    pages10,
-    dom10,
-    heap10Mb,
-    pages50,
-    dom50,
-    heap50Mb,
-    tabTapToPaint,
-  };
+    // Logged in from here on, as the login screen would leave it.
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [UI.STORAGE.token, JSON.stringify(setup.token)] as const);
+    const tabs: Record<'type' | 'cart' | 'center', number> = { type: NaN, cart: NaN, center: NaN };
+    let centerBlank = 0;
+    for (const key of ['type', 'cart', 'center'] as const) {
+      const scope = UI.screen(UI.ROUTES[key]);
+      const content = UI.TAB_CONTENT[key];
+      const m = await timedTap(
+        page,
+        tabBar.getByText(UI.TABS[key], { exact: true }),
+        [
+          content ? { name: 'content', kind: 'text', selector: content, scope } : { name: 'content', kind: 'content', selector: UI.SCREEN_BODY, scope },
+          // A screen without a view shows nothing to wait for.
+          { name: 'blank', kind: 'shown', selector: UI.BLANK_VIEW, scope },
+        ],
+        true,
+      );
+      tabs[key] = m.content!;
+      await shot(`4-tab-${key}`);
+      if (key === 'center' && m.content === Infinity && m.blank !== Infinity) centerBlank = 1;
+      await net.quiet(1000);
+    }
+    await tabBar.getByText(UI.TABS.home, { exact: true }).tap();
+    await home.waitFor();
+    await net.quiet(1000);
+
+    // 3. Flicking through the feed.
+    const t2 = Date.now();
+    await throttle(false);
+    const frames: FrameStats = { frames: 0, long: 0, worst: 0 };
+    const addFrames = (f: FrameStats) => {
+      frames.frames += f.frames;
+      frames.long += f.long;
+      frames.worst = Math.max(frames.worst, f.worst);
+    };
+    /** Flicks until `pages` feed pages have arrived; false when the feed stopped growing first. */
+    const flickTo = async (pages: number): Promise<boolean> => {
+      await page.evaluate('window.__bench.framesStart()');
+      let seen = feedPages;
+      let since = Date.now();
+      while (feedPages < pages) {
+        if (feedPages !== seen) {
+          seen = feedPages;
+          since = Date.now();
+        } else if (Date.now() - since > 10_000) {
+          break;
+        }
+        await flick(cdp);
+        await sleep(FLICK_GAP_MS);
+      }
+      addFrames((await page.evaluate('window.__bench.framesStop()')) as FrameStats);
+      await net.quiet(500);
+      return feedPages >= pages;
+    };
+    await flickTo(FLAT_FROM_PAGE);
+    const domFlat = await domCount(page);
+    const heapFlatMb = await heapMb(cdp);
+    const pagesFlat = feedPages;
+    await flickTo(FEED_PAGES);
+    const domEnd = await domCount(page);
+    await shot('5-feed-end');
+    const heapEndMb = await heapMb(cdp);
+
+    return {
+      jsKb: sizes.Script / 1024,
+      cssKb: sizes.Stylesheet / 1024,
+      requestsBeforeLcp,
+      fcp: lab.fcp,
+      lcp: lab.lcp,
+      tbt,
+      cls: lab.cls,
+      domAtLoad,
+      heapAtLoadMb,
+      firstOpen: productShown(first),
+      firstOpenBar: first.bar!,
+      firstOpenIndicator: indicatorOrContent(first),
+      laterOpen: productShown(later),
+      laterOpenBar: later.bar!,
+      laterOpenIndicator: indicatorOrContent(later),
+      specSelector: Math.max(spec.panel!, spec.chip!),
+      searchBar: search.bar!,
+      tabType: tabs.type,
+      tabCart: tabs.cart,
+      tabCenter: tabs.center,
+      centerBlank,
+      frames: frames.frames,
+      longFrames: frames.long,
+      worstFrame: frames.worst,
+      feedPages,
+      pagesFlat,
+      domFlat,
+      domEnd,
+      heapFlatMb,
+      heapEndMb,
+      load,
+      took: { load: (t1 - t0) / 1000, taps: (t2 - t1) / 1000, feed: (Date.now() - t2) / 1000 },
+    };
+  } finally {
+    await context.close();
+  }
 }
 
-async function main() {
+// ---- the report ----
+
+function report(runs: Run[], setup: Setup): Row[] {
+  const m = (f: (r: Run) => number) => median(runs.map(f));
+  const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'never');
+  const pages = m((r) => r.feedPages);
+  const goodsBetween = m((r) => (r.feedPages - r.pagesFlat) * PAGE_SIZE);
+  const longPct = m((r) => (r.frames ? (100 * r.longFrames) / r.frames : Infinity));
+  const domDrift = m((r) => (100 * (r.domEnd - r.domFlat)) / r.domFlat);
+  const heapPerGoodsKb = m((r) => ((r.heapEndMb - r.heapFlatMb) * 1024) / ((r.feedPages - r.pagesFlat) * PAGE_SIZE));
+  const centerBlank = m((r) => r.centerBlank) >= 0.5;
+  const feedNote = pages < FEED_PAGES ? `the feed stopped at page ${pages}` : undefined;
+  const push = (name: string, bar: number, indicator?: number): Row[] => [
+    goalRow(`${name}: title bar`, ms(bar), `≤ ${GOALS.titleBarMs} ms`, bar <= GOALS.titleBarMs),
+    ...(indicator === undefined
+      ? []
+      : [goalRow(`${name}: indicator or content`, ms(indicator), `≤ ${GOALS.titleBarMs} ms`, indicator <= GOALS.titleBarMs)]),
+  ];
+  const tab = (name: string, v: number, blank = false): Row =>
+    blank
+      ? { name: `first switch to ${name} → first content`, value: ms(v), goal: `≤ ${GOALS.tabMs} ms`, verdict: 'n/a', note: 'the screen has no view yet' }
+      : goalRow(`first switch to ${name} → first content`, ms(v), `≤ ${GOALS.tabMs} ms`, v <= GOALS.tabMs);
+
+  const js = m((r) => r.jsKb);
+  const lcp = m((r) => r.lcp);
+  const tbt = m((r) => r.tbt);
+  const cls = m((r) => r.cls);
+  const firstOpen = m((r) => r.firstOpen);
+  const laterOpen = m((r) => r.laterOpen);
+  return [
+    goalRow('first load: JS before the home works (as sent)', `${js.toFixed(1)} KB`, `≤ ${GOALS.jsKb} KB`, js <= GOALS.jsKb),
+    infoRow('first load: CSS before the home works (as sent)', `${m((r) => r.cssKb).toFixed(1)} KB`),
+    infoRow('first load: requests before LCP', `${m((r) => r.requestsBeforeLcp)}`),
+    infoRow('first load: FCP', ms(m((r) => r.fcp))),
+    goalRow('first load: LCP', ms(lcp), `≤ ${GOALS.lcpMs} ms`, lcp <= GOALS.lcpMs),
+    goalRow('first load: TBT', ms(tbt), `≤ ${GOALS.tbtMs} ms`, tbt <= GOALS.tbtMs),
+    goalRow('first load: CLS', cls.toFixed(4), '0 (< 0.001)', cls < 0.001),
+    infoRow('first load: DOM elements', `${m((r) => r.domAtLoad)}`),
+    infoRow('first load: JS heap after GC', `${m((r) => r.heapAtLoadMb).toFixed(1)} MB`),
+    goalRow('tap goods tile → title, price, picture (first open)', ms(firstOpen), `≤ ${GOALS.firstOpenMs} ms`, firstOpen <= GOALS.firstOpenMs),
+    goalRow('tap goods tile → title, price, picture (later open)', ms(laterOpen), `≤ ${GOALS.laterOpenMs} ms`, laterOpen <= GOALS.laterOpenMs),
+    ...push('push product (first)', m((r) => r.firstOpenBar), m((r) => r.firstOpenIndicator)),
+    ...push('push product (later)', m((r) => r.laterOpenBar), m((r) => r.laterOpenIndicator)),
+    ...push('push search', m((r) => r.searchBar)),
+    infoRow('tap 加入购物车 → spec selector with its specs', ms(m((r) => r.specSelector)), 'no goal set'),
+    tab('分类', m((r) => r.tabType)),
+    tab('我的购物车 (2 lines)', m((r) => r.tabCart)),
+    tab('我的澜集', m((r) => r.tabCenter), centerBlank),
+    infoRow(
+      `flicking ${pages} feed pages: frames`,
+      `${m((r) => r.frames)}`,
+      `worst ${m((r) => r.worstFrame).toFixed(0)} ms (median of runs' worst)`,
+    ),
+    goalRow('  frames over 50 ms', `${longPct.toFixed(2)} %`, `≤ ${GOALS.longFramesPct} %`, longPct <= GOALS.longFramesPct, feedNote),
+    infoRow(`  DOM elements at page ${FLAT_FROM_PAGE} / ${pages}`, `${m((r) => r.domFlat)} / ${m((r) => r.domEnd)}`),
+    goalRow(`  DOM change page ${FLAT_FROM_PAGE} → ${pages}`, `${domDrift >= 0 ? '+' : ''}${domDrift.toFixed(1)} %`, `within ±${GOALS.domDriftPct} %`, Math.abs(domDrift) <= GOALS.domDriftPct, feedNote),
+    infoRow(`  JS heap after GC at page ${FLAT_FROM_PAGE} / ${pages}`, `${m((r) => r.heapFlatMb).toFixed(1)} / ${m((r) => r.heapEndMb).toFixed(1)} MB`),
+    goalRow(
+      `  heap growth a goods (${goodsBetween} goods)`,
+      `${heapPerGoodsKb.toFixed(2)} KB`,
+      `≤ ${GOALS.heapPerGoodsKb} KB`,
+      heapPerGoodsKb <= GOALS.heapPerGoodsKb,
+      `a goods is ${(setup.goodsJsonBytes / 1024).toFixed(2)} KB as JSON`,
+    ),
+  ];
+}
+
+async function main(): Promise<number> {
   const staticDir = path.resolve(process.env.BENCH_DIST ?? 'dist');
   if (!existsSync(path.join(staticDir, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH or install chromium)');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lanji-bench-'));
-  const app = await buildApp({ dataDir, staticDir, logLevel: 'silent' });
-  const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+  console.log(`app on a lab phone: ${PROFILE.viewport.width}×${PROFILE.viewport.height} @${PROFILE.deviceScaleFactor}, ` +
+    `${PROFILE.latencyMs} ms RTT, 1.44/0.675 Mbit/s, CPU ×${PROFILE.cpuSlowdown}, cache off; median of ${RUNS} run(s)`);
+  console.log(`machine: ${machine()}`);
+  console.log('the machine may be shared with other jobs: figures are noisy when the load average is high');
+
+  const bench = await createBenchDatabase();
+  const seeded = withDatabase(bench.dbFile, (db) => addRecommendedGoods(db, RECOMMENDED));
+  console.log(`benchmark seed: ${seeded.recommended} recommended goods (${seeded.added} added to the demo seed)\n`);
+  const app = await buildApp({ ...bench.options, staticDir, logLevel: 'silent' });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--enable-precise-memory-info'],
   });
   const runs: Run[] = [];
+  let setup: Setup;
+  const started = Date.now();
   try {
+    setup = await prepare(app);
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await measure(browser, url));
-      process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
+      const run = await measure(browser, setup, SHOTS !== '' && i === 0);
+      runs.push(run);
+      const { took } = run;
+      console.log(
+        `run ${i + 1}/${RUNS}: first load ${took.load.toFixed(0)} s, taps ${took.taps.toFixed(0)} s, feed ${took.feed.toFixed(0)} s; ${run.load} at its start`,
+      );
     }
   } finally {
     await browser.close();
     await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    bench.remove();
   }
-  const m = (k: keyof Run) => median(runs.map((r) => r[k]));
-  const rows: [string, string, string][] = [
-    ['JS before the home tab works (as sent)', `${m('jsKb').toFixed(1)} KB`, '≤ 70 KB'],
-    ['CSS before the home tab works (as sent)', `${m('cssKb').toFixed(1)} KB`, '≤ 15 KB'],
-    ['requests before LCP', `${m('requestsBeforeLcp')}`, '≤ 5'],
-    ['FCP', `${m('fcp').toFixed(0)} ms`, ''],
-    ['LCP', `${m('lcp').toFixed(0)} ms`, '≤ 2500 ms'],
-    ['TBT', `${m('tbt').toFixed(0)} ms`, '≤ 100 ms'],
-    ['CLS', m('cls').toFixed(4), '≤ 0.01'],
-    ['DOM elements at load', `${m('domAtLoad')}`, ''],
-    ['JS heap at load (after GC)', `${m('heapAtLoadMb').toFixed(1)} MB`, ''],
-    // A catalogue shorter than 50 pages ends the feed early: the rows say how far it went.
-    [`DOM elements after ${m('pages10')} pages`, `${m('dom10')}`, '≤ 1400 at page 10'],
-    [`JS heap after ${m('pages10')} pages`, `${m('heap10Mb').toFixed(1)} MB`, ''],
-    [`DOM elements after ${m('pages50')} pages`, `${m('dom50')}`, 'flat from page 10 to 50'],
-    [`JS heap after ${m('pages50')} pages`, `${m('heap50Mb').toFixed(1)} MB`, 'flat from page 10 to 50'],
-    ['tab switch tap to next paint', `${m('tabTapToPaint').toFixed(0)} ms`, '≤ 100 ms'],
-  ];
-  console.log(`\nhome tab, median of ${RUNS} runs (412×823 @1.75, 562.5 ms RTT, 1.44/0.675 Mbit/s, CPU ×4, no cache)`);
-  for (const [name, value, target] of rows) console.log(`${name.padEnd(40)} ${value.padStart(12)}   ${target}`);
+  console.log(`\n${RUNS} run(s) in ${((Date.now() - started) / 1000).toFixed(0)} s; ${loadAverage()} at the end\n`);
+  const rows = report(runs, setup);
+  const missed = printRows(rows);
+  printMissed(missed, rows.filter((r) => r.verdict === 'met' || r.verdict === 'MISSED').length);
+  return missed === 0 ? 0 : 1;
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(2);
+  },
+);

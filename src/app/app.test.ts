@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../test/support/app-harness';
-import { fail, ok } from '../../test/support/fake-platform';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import { App, noticeId } from './app';
-import { LOGIN_FIRST } from './login-gate';
-import { HOME_ROUTE, NOTICE_ROUTE } from './registry';
 
 const CART = '/pages/tabBar/cart/cart';
 
@@ -84,7 +82,7 @@ describe('foreground and background', () => {
     await h.settle();
     h.platform.push.open({ extras: JSON.stringify({ id: 42 }) });
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE, NOTICE_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/notice/notice']);
     expect(h.ctx.nav.top?.query).toEqual({ name: '消息推送', id: '42' });
   });
 
@@ -105,8 +103,8 @@ describe('login gate', () => {
     const h = harness();
     await h.ctx.nav.switchTab(CART);
     let ran = 0;
-    expect(h.ctx.requireLogin(() => ran++)).toBe(false);
-    expect(h.platform.ui.toasts).toEqual([expect.objectContaining({ title: LOGIN_FIRST, icon: 'none' })]);
+    expect(h.scope.requireLogin(() => ran++)).toBe(false);
+    expect(h.platform.ui.toasts).toEqual([expect.objectContaining({ title: '您还没登录,请先去登录', icon: 'none' })]);
     await h.platform.clock.advance(499);
     expect(h.routes()).toEqual([CART]);
     await h.platform.clock.advance(1);
@@ -115,10 +113,21 @@ describe('login gate', () => {
     expect(ran).toBe(0);
   });
 
+  it('the screen that asked closing within the 500 ms takes the login screen with it', async () => {
+    const h = harness();
+    await h.ctx.nav.switchTab(CART);
+    h.scope.requireLogin(() => undefined);
+    await h.platform.clock.advance(300);
+    h.scope.dispose();
+    await h.platform.clock.advance(500);
+    await h.settle();
+    expect(h.routes()).toEqual([CART]);
+  });
+
   it('with a token: the action runs at once and nothing is shown', async () => {
     const h = harness({ token: 'tok' });
     let ran = 0;
-    expect(h.ctx.requireLogin(() => ran++)).toBe(true);
+    expect(h.scope.requireLogin(() => ran++)).toBe(true);
     expect(ran).toBe(1);
     expect(h.platform.ui.toasts).toEqual([]);
     await h.platform.clock.advance(1000);

@@ -1,14 +1,9 @@
-import type { OpenedNotification } from '../platform/ports';
+import type { OpenedNotification } from '@/platform/ports';
 import { refreshCartBadge } from './cart-badge';
-import type { AppContext } from './context';
+import type { AppContext } from './app-context';
 import { customBarHeight } from './metrics';
-import { ENTRY_ROUTE, NOTICE_ROUTE } from './registry';
 import { isLoggedIn } from './storage-keys';
 
-interface UserInfo {
-  id?: number | string;
-  mes_unread_count?: number | string;
-}
 
 export const ICON_FONT = { family: 'iconfont', url: '/static/iconfont.ttf' } as const;
 
@@ -29,7 +24,7 @@ export class App {
     });
     device.lockPortrait();
     device.registerIconFont(ICON_FONT.family, ICON_FONT.url);
-    await this.ctx.nav.push(ENTRY_ROUTE);
+    await this.ctx.nav.push('/pages/startup/startup');
     await info.catch(() => undefined);
   }
 
@@ -40,7 +35,7 @@ export class App {
       void refreshCartBadge(this.ctx);
       void this.ctx.api.user
         .info()
-        .then((user: UserInfo) => {
+        .then((user) => {
           platform.device.setAppBadge(Number(user?.mes_unread_count ?? 0) || 0);
           platform.push.setAlias(`uid${user?.id ?? ''}`);
         })
@@ -62,14 +57,14 @@ export class App {
     }
     void this.ctx.api.user
       .info()
-      .then((user: UserInfo) => platform.device.setAppBadge(Number(user?.mes_unread_count ?? 0) || 0))
+      .then((user) => platform.device.setAppBadge(Number(user?.mes_unread_count ?? 0) || 0))
       .catch(() => undefined);
   }
 
   private onNotificationOpened(n: OpenedNotification): void {
     const id = noticeId(this.platformName, n);
     if (id === null) return;
-    void this.ctx.nav.push({ route: NOTICE_ROUTE, query: { name: '消息推送', id } });
+    void this.ctx.nav.push({ route: '/pages/components/notice/notice', query: { name: '消息推送', id } });
   }
 }
 

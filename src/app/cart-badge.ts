@@ -1,15 +1,12 @@
-import type { AppContext } from './context';
+import type { AppContext } from './app-context';
 import { tabBar } from './registry';
 
-interface Counters {
-  car_count?: number | string;
-}
 
 /** Cart tab badge from the service's counters; on failure the badge keeps what it showed. */
 export async function refreshCartBadge(ctx: AppContext): Promise<void> {
-  let counters: Counters;
+  let counters;
   try {
-    counters = (await ctx.api.user.myMes()) as Counters;
+    counters = await ctx.api.user.myMes();
   } catch {
     return;
   }

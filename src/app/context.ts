@@ -1,31 +1,14 @@
-import type { Platform } from '../platform/ports';
-import { createService, type Api, type Service } from '../service';
-import type { ServiceSettings } from '../service/settings';
+import type { Platform } from '@/platform/ports';
+import { createService } from '@/service';
+import type { ServiceSettings } from '@/service/settings';
+import type { AppContext, Reactivity } from './app-context';
 import { EventBus } from './event-bus';
-import { makeLoginGate } from './login-gate';
-import { createMetrics, type DisplayMetrics } from './metrics';
-import { Navigator, type ScreenLoader } from './navigator';
-
-/** How plain state becomes observable: Vue's reactivity in the shell, identity in tests. */
-export interface Reactivity {
-  reactive<T extends object>(o: T): T;
-  markRaw<T extends object>(o: T): T;
-}
+import { createMetrics } from './metrics';
+import { Navigator } from './navigator';
+import type { ScreenLoader } from './screen';
+import { serviceMemory } from './storage-keys';
 
 export const plainReactivity: Reactivity = { reactive: (o) => o, markRaw: (o) => o };
-
-/** Everything a controller may reach. */
-export interface AppContext {
-  platform: Platform;
-  service: Service;
-  api: Api;
-  nav: Navigator;
-  bus: EventBus;
-  metrics: DisplayMetrics;
-  reactivity: Reactivity;
-  /** Runs `action` when logged in; otherwise the login toast and, 500 ms later, the login screen. */
-  requireLogin(action: () => unknown): boolean;
-}
 
 export function createAppContext(
   platform: Platform,
@@ -33,8 +16,14 @@ export function createAppContext(
   loader: ScreenLoader,
   reactivity: Reactivity = plainReactivity,
 ): AppContext {
-  const service = createService(platform, settings);
-  const nav = new Navigator(loader, reactivity.reactive, reactivity.markRaw);
+  const service = createService(platform, settings, serviceMemory(platform.storage));
+  const nav = new Navigator({
+    make: async (route) => new (await loader(route))(ctx),
+    reactive: reactivity.reactive,
+    markRaw: reactivity.markRaw,
+    log: (...args) => platform.console.log(...args),
+    quit: () => platform.device.quit(),
+  });
   const ctx: AppContext = {
     platform,
     service,
@@ -43,9 +32,6 @@ export function createAppContext(
     bus: new EventBus(),
     metrics: reactivity.reactive(createMetrics()),
     reactivity,
-    requireLogin: () => false,
   };
-  ctx.requireLogin = makeLoginGate(ctx);
-  nav.attach(ctx);
   return ctx;
 }

@@ -1,4 +1,4 @@
-import type { PlatformName } from '../platform/ports';
+import type { PlatformName } from '@/platform/ports';
 
 /** Written once at launch; screens with a home-made title bar read them. Unset until known. */
 export interface DisplayMetrics {

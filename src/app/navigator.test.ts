@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../test/support/app-harness';
-import type { AppContext } from './context';
-import { HOME_ROUTE, screens, tabBar } from './registry';
+import { harness } from '@test/support/app-harness';
+import type { AppContext } from './app-context';
+import { screens, tabBar, type TabRoute } from './registry';
 import { Screen } from './screen';
 import { buildUrl, parseUrl } from './url';
 
@@ -42,7 +42,7 @@ const CART = '/pages/tabBar/cart/cart';
 describe('navigator', () => {
   it('runs the hooks in the order a user expects', async () => {
     const h = recordingHarness();
-    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.switchTab('/pages/tabBar/index/index');
     await h.ctx.nav.push(A);
     await h.ctx.nav.push(B);
     await h.ctx.nav.back();
@@ -54,12 +54,12 @@ describe('navigator', () => {
       'list.unload', 'search.show',
       'search.unload', 'list.load', 'list.show',
     ]);
-    expect(h.routes()).toEqual([HOME_ROUTE, B]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', B]);
   });
 
   it('keeps tab screens alive and closes every pushed screen on a tab switch', async () => {
     const h = recordingHarness();
-    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.switchTab('/pages/tabBar/index/index');
     const home = h.top<Screen<{ ticks: number }>>();
     await h.ctx.nav.push(A);
     await h.ctx.nav.push(B);
@@ -68,16 +68,16 @@ describe('navigator', () => {
     expect(h.log).toEqual(['list.hide', 'list.unload', 'search.unload', 'cart.load', 'cart.show']);
     expect(h.ctx.nav.state.activeTab).toBe(2);
     h.log.length = 0;
-    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.switchTab('/pages/tabBar/index/index');
     // The home tab is the same screen as before: shown again, not loaded again.
     expect(h.log).toEqual(['cart.hide', 'index.show']);
     expect(h.top()).toBe(home);
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
   });
 
   it('stops the timers of a closed screen', async () => {
     const h = recordingHarness();
-    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.switchTab('/pages/tabBar/index/index');
     await h.ctx.nav.push(A);
     const pushed = h.top<Screen<{ ticks: number }>>();
     await h.platform.clock.advance(300);
@@ -90,8 +90,8 @@ describe('navigator', () => {
   it('leaves the app on back from any Q screen and returns below from the others', async () => {
     for (const def of screens) {
       const h = recordingHarness();
-      await h.ctx.nav.switchTab(HOME_ROUTE);
-      if (def.tab) await h.ctx.nav.switchTab(def.route);
+      await h.ctx.nav.switchTab('/pages/tabBar/index/index');
+      if (def.tab) await h.ctx.nav.switchTab(def.route as TabRoute);
       else await h.ctx.nav.push(def.route);
       await h.ctx.nav.back();
       if (def.quitsOnBack) {
@@ -99,7 +99,7 @@ describe('navigator', () => {
         expect(h.ctx.nav.state.closed).toBe(true);
       } else {
         expect(h.platform.device.quits, def.route).toBe(0);
-        expect(h.routes(), def.route).toEqual([HOME_ROUTE]);
+        expect(h.routes(), def.route).toEqual(['/pages/tabBar/index/index']);
       }
     }
   });
@@ -119,7 +119,7 @@ describe('navigator', () => {
 
   it('opens every route with its registry title, or the query title where the title comes from it', async () => {
     const h = recordingHarness();
-    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.switchTab('/pages/tabBar/index/index');
     for (const def of screens.filter((s) => !s.tab)) {
       await h.ctx.nav.push({ route: def.route, query: {} });
       expect(h.ctx.nav.top?.title, def.route).toBe(def.title);
@@ -135,7 +135,7 @@ describe('navigator', () => {
   it('delivers every query value unchanged, whether given as parts or as a built URL', async () => {
     const nasty = JSON.stringify([{ remark: 'a&b=c %zz #1 空 格', n: 100, q: '50%' }]);
     const h = recordingHarness();
-    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.switchTab('/pages/tabBar/index/index');
     await h.ctx.nav.push({ route: '/pages/components/confirm/confirm', query: { datalist: nasty } });
     expect(h.queries.confirm).toEqual({ datalist: nasty });
     await h.ctx.nav.push(buildUrl('/pages/components/payorder/payorder', { order_sn: 'SN#1', remarks: '送货前&请来电=' }));
@@ -144,9 +144,14 @@ describe('navigator', () => {
 
   it('ignores unknown routes and keeps going after a failing screen', async () => {
     const h = recordingHarness();
-    await h.ctx.nav.switchTab(HOME_ROUTE);
+    await h.ctx.nav.switchTab('/pages/tabBar/index/index');
+    // @ts-expect-error an unregistered route is a type error; at run time it changes nothing
     await h.ctx.nav.push('/pages/nowhere/nowhere');
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
+    // @ts-expect-error so is a query key the route does not list
+    await h.ctx.nav.push({ route: '/pages/list/list', query: { id: 1 } });
+    // @ts-expect-error and a tab switch to a screen that is no tab
+    await h.ctx.nav.switchTab('/pages/list/list').catch(() => undefined);
   });
 
   it('keeps the cart badge per tab', async () => {
@@ -172,7 +177,7 @@ describe('url', () => {
 
   it('round-trips any text through buildUrl', () => {
     const values = ['a&b', '=', '%', '#', ' ', '中文', '{"a":"&="}', '%E9', '+'];
-    for (const v of values) expect(parseUrl(buildUrl('/r', { v })).query.v).toBe(v);
+    for (const v of values) expect(parseUrl(buildUrl('/pages/components/text/text', { title: v })).query.title).toBe(v);
   });
 });
 

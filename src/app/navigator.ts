@@ -1,7 +1,17 @@
-import type { AppContext } from './context';
-import { screenDef, tabBar, type ScreenDef } from './registry';
-import type { Screen, ScreenClass } from './screen';
+import { screenDef, tabBar, type Route, type ScreenDef, type TabRoute } from './registry';
 import { resolveTarget, type NavTarget, type Query } from './url';
+
+/** What the navigator drives: a screen's hooks and its end. */
+export interface Controller {
+  onLoad(query: Query): void | Promise<void>;
+  onShow(): void | Promise<void>;
+  onHide(): void;
+  onUnload(): void;
+  /** Going back is closing this screen; called just before onUnload. */
+  onBack?(): void;
+  /** Stops everything the screen started; called after onUnload. */
+  dispose(): void;
+}
 
 export interface ScreenEntry {
   readonly key: number;
@@ -9,7 +19,7 @@ export interface ScreenEntry {
   readonly query: Query;
   /** The title bar's text now: the registry title until the screen sets its own. */
   title: string | null;
-  readonly screen: Screen;
+  readonly screen: Controller;
 }
 
 export interface NavState {
@@ -23,7 +33,16 @@ export interface NavState {
   closed: boolean;
 }
 
-export type ScreenLoader = (route: string) => Promise<ScreenClass>;
+export interface NavigatorOptions {
+  /** Creates the controller of a registered route. */
+  make(route: Route): Promise<Controller>;
+  reactive<T extends object>(o: T): T;
+  markRaw<T extends object>(o: T): T;
+  /** The debug console. */
+  log(...args: unknown[]): void;
+  /** Leaves the app. */
+  quit(): void;
+}
 
 /**
  * The screen stack over the four tabs. Operations run one after another, in the order asked,
@@ -34,19 +53,9 @@ export class Navigator {
   private tabEntries = new Map<string, ScreenEntry>();
   private nextKey = 1;
   private chain: Promise<void> = Promise.resolve();
-  private ctx!: AppContext;
 
-  constructor(
-    private readonly load: ScreenLoader,
-    reactive: <T extends object>(o: T) => T,
-    private readonly markRaw: <T extends object>(o: T) => T,
-  ) {
-    this.state = reactive({ stack: [], activeTab: -1, tabBadges: tabBar.tabs.map(() => null), closed: false });
-  }
-
-  /** Set once the context exists (the context holds the navigator). */
-  attach(ctx: AppContext): void {
-    this.ctx = ctx;
+  constructor(private readonly options: NavigatorOptions) {
+    this.state = options.reactive({ stack: [], activeTab: -1, tabBadges: tabBar.tabs.map(() => null), closed: false });
   }
 
   get top(): ScreenEntry | undefined {
@@ -54,7 +63,7 @@ export class Navigator {
   }
 
   /** Opens the target on top of the current screen. */
-  push(target: NavTarget): Promise<void> {
+  push<R extends Route>(target: NavTarget<R>): Promise<void> {
     return this.enqueue(async () => {
       const entry = await this.create(target);
       if (!entry) return;
@@ -66,7 +75,7 @@ export class Navigator {
   }
 
   /** Closes the current screen and opens the target in its place. */
-  replace(target: NavTarget): Promise<void> {
+  replace<R extends Route>(target: NavTarget<R>): Promise<void> {
     return this.enqueue(async () => {
       const entry = await this.create(target);
       if (!entry) return;
@@ -79,7 +88,7 @@ export class Navigator {
   }
 
   /** Shows the given tab; every screen that is not a tab screen is closed. */
-  switchTab(route: string): Promise<void> {
+  switchTab(route: TabRoute): Promise<void> {
     return this.enqueue(async () => {
       const index = tabBar.tabs.findIndex((t) => t.route === route);
       if (index < 0) throw new Error(`not a tab: ${route}`);
@@ -88,7 +97,7 @@ export class Navigator {
       let entry = this.tabEntries.get(route);
       const fresh = !entry;
       if (!entry) {
-        entry = await this.create({ route });
+        entry = await this.create(route);
         if (!entry) return;
         this.tabEntries.set(route, entry);
       }
@@ -124,12 +133,12 @@ export class Navigator {
     return this.enqueue(async () => this.doQuit());
   }
 
-  setTitle(screen: Screen, title: string): void {
+  setTitle(screen: Controller, title: string): void {
     const entry = this.entryOf(screen);
     if (entry) entry.title = title;
   }
 
-  entryOf(screen: Screen): ScreenEntry | undefined {
+  entryOf(screen: Controller): ScreenEntry | undefined {
     return this.state.stack.find((e) => e.screen === screen) ?? [...this.tabEntries.values()].find((e) => e.screen === screen);
   }
 
@@ -149,19 +158,19 @@ export class Navigator {
   private enqueue(op: () => Promise<void>): Promise<void> {
     const run = this.chain.then(() => (this.state.closed ? undefined : op()));
     // One failed navigation must not stop the ones after it.
-    this.chain = run.catch((e: unknown) => this.ctx.platform.console.log('navigation failed', e));
+    this.chain = run.catch((e: unknown) => this.options.log('navigation failed', e));
     return run;
   }
 
   private async create(target: NavTarget): Promise<ScreenEntry | undefined> {
     const { route, query } = resolveTarget(target);
+    // Typed callers cannot name an unknown route; texts from outside (a debug console) still can.
     const def = screenDef(route);
     if (!def) {
-      this.ctx.platform.console.log('unknown route', route);
+      this.options.log('unknown route', route);
       return undefined;
     }
-    const Ctor = await this.load(route);
-    const screen = this.markRaw(new Ctor(this.ctx));
+    const screen = this.options.markRaw(await this.options.make(def.route));
     const title = def.titleFromQuery && query[def.titleFromQuery] !== undefined ? query[def.titleFromQuery]! : def.title;
     return { key: this.nextKey++, def, query, title, screen };
   }
@@ -186,7 +195,7 @@ export class Navigator {
     try {
       entry.screen.onBack?.();
     } catch (e) {
-      this.ctx.platform.console.log(`${entry.def.route} onBack`, e);
+      this.options.log(`${entry.def.route} onBack`, e);
     }
   }
 
@@ -194,15 +203,15 @@ export class Navigator {
     for (const e of [...this.state.stack].reverse()) this.close(e);
     this.state.stack.splice(0);
     this.state.closed = true;
-    this.ctx.platform.device.quit();
+    this.options.quit();
   }
 
   private call(entry: ScreenEntry, hook: 'onLoad' | 'onShow' | 'onHide' | 'onUnload', arg?: Query): void {
     try {
       const out = hook === 'onLoad' ? entry.screen.onLoad({ ...arg }) : entry.screen[hook]();
-      if (out instanceof Promise) out.catch((e: unknown) => this.ctx.platform.console.log(`${entry.def.route} ${hook}`, e));
+      if (out instanceof Promise) out.catch((e: unknown) => this.options.log(`${entry.def.route} ${hook}`, e));
     } catch (e) {
-      this.ctx.platform.console.log(`${entry.def.route} ${hook}`, e);
+      this.options.log(`${entry.def.route} ${hook}`, e);
     }
   }
 }

@@ -9,7 +9,7 @@ export interface TitleButton {
 }
 
 export interface ScreenDef {
-  route: string;
+  route: Route;
   /** Title shown until the screen sets its own; null for screens without a title. */
   title: string | null;
   /** Q: going back leaves the app. */
@@ -29,9 +29,9 @@ export interface ScreenDef {
   noBounce?: boolean;
   /** The keyboard shows no extra navigation bar. */
   plainKeyboard?: boolean;
-  buttons: TitleButton[];
+  buttons: readonly TitleButton[];
   /** The query keys callers put in the query. */
-  query: string[];
+  query: readonly string[];
   /** Query key whose value replaces the title on load. */
   titleFromQuery?: string;
 }
@@ -42,9 +42,17 @@ export const SEARCH_GLYPH = '\ue609';
 const searchButton: TitleButton = { kind: 'icon', text: SEARCH_GLYPH, fontSize: 20 };
 const textButton = (text: string): TitleButton => ({ kind: 'text', text, fontSize: 14 });
 
-type Row = [route: string, title: string | null, flags: string, query?: string[], extra?: Partial<ScreenDef>];
+type Row = readonly [
+  route: `/${string}`,
+  title: string | null,
+  flags: string,
+  query?: readonly string[],
+  extra?: Partial<Omit<ScreenDef, 'route'>>,
+];
 
-const rows: Row[] = [
+// The single source of the routes: the route type, each route's query keys and the tab routes
+// below are read from these rows, so navigating to a route or a key not listed is a type error.
+const rows = [
   ['/pages/startup/startup', '启动页', 'QH'],
   ['/pages/guide/guide', '引导页', 'H'],
   ['/pages/tabBar/index/index', '澜集汀舟', 'QTNC'],
@@ -70,7 +78,7 @@ const rows: Row[] = [
     '/components/share/poster/poster',
     null,
     'C',
-    ['name', 'img', 'link', 'price', 'laber', 'originalprice'],
+    ['name', 'img', 'link', 'price', 'laber', 'originalprice', 'uid'],
     { overlay: true },
   ],
   ['/pages/tabBar/type/type', '全部分类', 'QTN', [], { buttons: [searchButton], noBounce: true }],
@@ -113,10 +121,34 @@ const rows: Row[] = [
   ['/pages/tabBar/center/follow/follow', '我的关注', 'N'],
   ['/pages/tabBar/center/chat/chat', '在线客服', 'N', ['id'], { plainKeyboard: true, noBounce: true }],
   ['/pages/components/details/evaluate/evaluate', '全部评价', 'N', ['id']],
-];
+] as const satisfies readonly Row[];
 
-export const screens: readonly ScreenDef[] = rows.map(([route, title, flags, query = [], extra = {}]) => ({
-  route,
+type Rows = (typeof rows)[number];
+
+/** A registered route. */
+export type Route = Rows[0];
+
+/** A route of the tab bar (flag T). */
+export type TabRoute = Extract<Rows, readonly [string, unknown, `${string}T${string}`, ...unknown[]]>[0];
+
+/** The query keys callers may send to `R`. */
+export type QueryKey<R extends Route> =
+  Extract<Rows, readonly [R, ...unknown[]]> extends infer Row
+    ? Row extends readonly [string, unknown, string, readonly (infer K)[], ...unknown[]]
+      ? K & string
+      : never
+    : never;
+
+export type QueryValue = string | number | boolean;
+
+/** A query for `R`: only its own keys. */
+export type RouteQuery<R extends Route> = { readonly [K in QueryKey<R>]?: QueryValue };
+
+/** What the screen at `R` receives in `onLoad`: texts under its own keys. */
+export type LoadQuery<R extends Route> = { readonly [K in QueryKey<R>]?: string };
+
+export const screens: readonly ScreenDef[] = (rows as readonly Row[]).map(([route, title, flags, query = [], extra = {}]) => ({
+  route: route as Route,
   title,
   quitsOnBack: flags.includes('Q'),
   tab: flags.includes('T'),
@@ -131,13 +163,8 @@ export const screens: readonly ScreenDef[] = rows.map(([route, title, flags, que
 const byRoute = new Map(screens.map((s) => [s.route, s]));
 
 export function screenDef(route: string): ScreenDef | undefined {
-  return byRoute.get(route);
+  return byRoute.get(route as Route);
 }
-
-export const ENTRY_ROUTE = '/pages/startup/startup';
-export const LOGIN_ROUTE = '/pages/components/login/login';
-export const NOTICE_ROUTE = '/pages/components/notice/notice';
-export const HOME_ROUTE = '/pages/tabBar/index/index';
 
 /** Default window look of every screen unless its row says otherwise. */
 export const windowLook = {
@@ -149,7 +176,7 @@ export const windowLook = {
 
 export interface TabDef {
   text: string;
-  route: string;
+  route: TabRoute;
   icon: string;
   selectedIcon: string;
 }
@@ -163,7 +190,7 @@ export const tabBar = {
   /** The tab that carries the cart badge. */
   cartIndex: 2,
   tabs: [
-    { text: '首页', route: HOME_ROUTE, icon: 'static/img/home.png', selectedIcon: 'static/img/home-select.png' },
+    { text: '首页', route: '/pages/tabBar/index/index', icon: 'static/img/home.png', selectedIcon: 'static/img/home-select.png' },
     { text: '分类', route: '/pages/tabBar/type/type', icon: 'static/img/find.png', selectedIcon: 'static/img/find-select.png' },
     { text: '我的购物车', route: '/pages/tabBar/cart/cart', icon: 'static/img/cart.png', selectedIcon: 'static/img/cart-select.png' },
     { text: '我的澜集', route: '/pages/tabBar/center/center', icon: 'static/img/my.png', selectedIcon: 'static/img/my-select.png' },

@@ -1,23 +1,68 @@
-import type { TimerHandle } from '../platform/ports';
-import type { AppContext } from './context';
+import type { Generation } from '@/lib/generation';
+import type { TimerHandle } from '@/platform/ports';
+import type { AppContext } from './app-context';
 import type { AppEvent } from './event-bus';
+import type { Controller } from './navigator';
+import { Scope } from './scope';
 import type { Query } from './url';
 
 /**
- * A screen's controller. It owns its state (made reactive once, here), its timers and its event
- * listeners; the navigator calls the hooks and disposes of it when the screen closes.
+ * A piece of a screen with its own state (a panel, a popup, a form control). It lives in its
+ * screen's scope: its timers, listeners and checks go when the screen closes.
  */
-export abstract class Screen<S extends object = object> {
+export abstract class Part<S extends object = object> {
   readonly state: S;
-  private timers = new Set<TimerHandle>();
-  private intervals = new Set<TimerHandle>();
-  private unlisten: (() => void)[] = [];
+  protected readonly ctx: AppContext;
 
   constructor(
-    protected readonly ctx: AppContext,
+    protected readonly scope: Scope,
     initial: S,
   ) {
-    this.state = ctx.reactivity.reactive(initial) as S;
+    this.ctx = scope.ctx;
+    this.state = scope.reactive(initial);
+  }
+
+  /** A one-shot timer that dies with the screen. */
+  protected after(ms: number, fn: () => void): TimerHandle {
+    return this.scope.after(ms, fn);
+  }
+
+  /** A repeating timer that dies with the screen. */
+  protected every(ms: number, fn: () => void): TimerHandle {
+    return this.scope.every(ms, fn);
+  }
+
+  protected stopTimer(h: TimerHandle | null | undefined): void {
+    this.scope.stopTimer(h);
+  }
+
+  /** Listens to an app-wide event while the screen lives. */
+  protected listen(name: AppEvent, fn: (payload: unknown) => void): void {
+    this.scope.listen(name, fn);
+  }
+
+  /** Newer supersedes older, until the screen closes. */
+  protected generation(): Generation {
+    return this.scope.generation();
+  }
+
+  /** Runs `action` when logged in; otherwise the login toast and, 500 ms later, the login screen. */
+  protected requireLogin(action: () => unknown): boolean {
+    return this.scope.requireLogin(action);
+  }
+
+  protected toast(title: string): void {
+    this.ctx.platform.ui.toast({ title, icon: 'none' });
+  }
+}
+
+/**
+ * A screen's controller. It owns its state (made reactive once, here) and its scope; the navigator
+ * calls the hooks and disposes of the scope when the screen closes.
+ */
+export abstract class Screen<S extends object = object> extends Part<S> implements Controller {
+  constructor(ctx: AppContext, initial: S) {
+    super(new Scope(ctx), initial);
   }
 
   onLoad(_query: Query): void | Promise<void> {}
@@ -34,52 +79,20 @@ export abstract class Screen<S extends object = object> {
    */
   onBack?(): void;
 
-  /** A one-shot timer that dies with the screen. */
-  protected after(ms: number, fn: () => void): TimerHandle {
-    const clock = this.ctx.platform.clock;
-    const h = clock.setTimeout(() => {
-      this.timers.delete(h);
-      fn();
-    }, ms);
-    this.timers.add(h);
-    return h;
-  }
-
-  /** A repeating timer that dies with the screen. */
-  protected every(ms: number, fn: () => void): TimerHandle {
-    const h = this.ctx.platform.clock.setInterval(fn, ms);
-    this.intervals.add(h);
-    return h;
-  }
-
-  protected stopTimer(h: TimerHandle | null | undefined): void {
-    if (h === null || h === undefined) return;
-    const clock = this.ctx.platform.clock;
-    if (this.intervals.delete(h)) clock.clearInterval(h);
-    if (this.timers.delete(h)) clock.clearTimeout(h);
-  }
-
-  /** Listens to an app-wide event while the screen lives. */
-  protected listen(name: AppEvent, fn: (payload: unknown) => void): void {
-    this.unlisten.push(this.ctx.bus.on(name, fn));
-  }
-
   protected setTitle(title: string): void {
     this.ctx.nav.setTitle(this, title);
   }
 
-  /** Called by the navigator after onUnload. */
+  /** Called by the navigator after onUnload: everything in the scope stops. */
   dispose(): void {
-    const clock = this.ctx.platform.clock;
-    for (const h of this.timers) clock.clearTimeout(h);
-    for (const h of this.intervals) clock.clearInterval(h);
-    this.timers.clear();
-    this.intervals.clear();
-    for (const off of this.unlisten.splice(0)) off();
+    this.scope.dispose();
   }
 }
 
 export type ScreenClass = new (ctx: AppContext) => Screen;
+
+/** Loads the controller class of a route. */
+export type ScreenLoader = (route: string) => Promise<ScreenClass>;
 
 /** The controller of a screen that has no behaviour of its own yet: an empty body under its title. */
 export class BlankScreen extends Screen<Record<string, never>> {

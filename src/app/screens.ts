@@ -1,5 +1,4 @@
-import type { ScreenLoader } from './navigator';
-import { BlankScreen, type ScreenClass } from './screen';
+import { BlankScreen, type ScreenClass, type ScreenLoader } from './screen';
 
 // A screen's controller lives at src + route + ".ts" and is its default export; loaded on first use
 // so that each screen's code stays out of the first download.

@@ -1,4 +1,5 @@
-import type { StoragePort } from '../platform/ports';
+import type { StoragePort } from '@/platform/ports';
+import type { ServiceMemory } from '@/service/request';
 
 /** The five keys the app keeps on the phone; nothing else survives a restart. */
 export const Keys = {
@@ -24,4 +25,16 @@ export function token(storage: StoragePort): string {
 
 export function isLoggedIn(storage: StoragePort): boolean {
   return token(storage) !== '';
+}
+
+/**
+ * What the service client keeps on the phone, under the app's keys: it reads the token and the
+ * base URL through this, and knows no storage key of its own.
+ */
+export function serviceMemory(storage: StoragePort): ServiceMemory {
+  return {
+    token: () => token(storage),
+    rememberBase: (url) => storage.set(Keys.httpUrl, url),
+    rememberedBase: () => readText(storage, Keys.httpUrl),
+  };
 }

@@ -1,13 +1,23 @@
+import type { QueryValue, Route, RouteQuery } from './registry';
+
 /** A screen's input: named texts. */
 export type Query = Record<string, string>;
 
-export interface Target {
-  route: string;
-  query?: Record<string, string | number | boolean>;
+/** A registered route with a query of its own keys. */
+export interface Target<R extends Route = Route> {
+  route: R;
+  query?: RouteQuery<R>;
 }
 
-/** A route with its query, as a text ("route?key=value&…") or as parts. */
-export type NavTarget = string | Target;
+declare const built: unique symbol;
+/** A "route?key=value&…" text made by `buildUrl`, so its route and keys were checked. */
+export type RouteUrl = string & { readonly [built]: true };
+
+/** Where a navigation leads: a route, a route with its query, or a built URL. */
+export type NavTarget<R extends Route = Route> = R | Target<R> | RouteUrl;
+
+/** What the navigator takes apart at run time (also texts from outside the typed code). */
+type RawTarget = string | { route: string; query?: Record<string, QueryValue | undefined> };
 
 function decode(text: string): string {
   try {
@@ -35,14 +45,16 @@ export function parseUrl(url: string): { route: string; query: Query } {
 }
 
 /** Builds a text URL whose every value survives `parseUrl` unchanged. */
-export function buildUrl(route: string, query: Target['query'] = {}): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  return parts.length ? `${route}?${parts.join('&')}` : route;
+export function buildUrl<R extends Route>(route: R, query: RouteQuery<R> = {}): RouteUrl {
+  const parts = Object.entries(query as Record<string, QueryValue | undefined>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return (parts.length ? `${route}?${parts.join('&')}` : route) as RouteUrl;
 }
 
-export function resolveTarget(target: NavTarget): { route: string; query: Query } {
+export function resolveTarget(target: RawTarget): { route: string; query: Query } {
   if (typeof target === 'string') return parseUrl(target);
   const query: Query = {};
-  for (const [k, v] of Object.entries(target.query ?? {})) query[k] = String(v);
+  for (const [k, v] of Object.entries(target.query ?? {})) if (v !== undefined) query[k] = String(v);
   return { route: target.route, query };
 }

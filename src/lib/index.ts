@@ -6,3 +6,4 @@ export * from './loading';
 export * from './rich-text';
 export * from './input-rules';
 export * from './money';
+export * from './values';

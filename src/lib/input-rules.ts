@@ -1,3 +1,5 @@
+import { text } from './values';
+
 // Input rules shared by the forms. Each check takes what the field holds and answers whether
 // it passes; the refusal texts are the toasts the forms show.
 
@@ -7,7 +9,6 @@ export const ID_CARD_REFUSAL = '身份证输入不合法';
 
 type Field = string | number | null | undefined;
 
-const text = (v: Field) => (v === null || v === undefined ? '' : String(v));
 
 /** 11 digits: 1, then 3 to 9, then nine more. */
 export function isPhone(v: Field): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../test/support/fake-platform';
-import { flashLoading, LOADING_TEXT, UPLOADING_TEXT, withLoading, withUploading } from './loading';
+import { fakePlatform } from '@test/support/fake-platform';
+import { flashLoading, withLoading, withUploading } from './loading';
 
 function deferred<T = unknown>() {
   let resolve!: (v: T) => void;
@@ -14,7 +14,7 @@ describe('loading indicator', () => {
     const p = fakePlatform();
     const d = deferred<string>();
     const result = withLoading(p, () => d.promise);
-    expect(p.ui.loading).toEqual({ visible: true, title: LOADING_TEXT });
+    expect(p.ui.loading).toEqual({ visible: true, title: '努力加载中' });
     await p.clock.advance(5000);
     expect(p.ui.loading.visible).toBe(true);
     d.resolve('data');
@@ -86,7 +86,7 @@ describe('loading indicator', () => {
   ])('the upload text goes 300 ms after the upload %s', async (_, upload) => {
     const p = fakePlatform();
     const done = withUploading(p, upload).catch(() => 'failed');
-    expect(p.ui.loading).toEqual({ visible: true, title: UPLOADING_TEXT });
+    expect(p.ui.loading).toEqual({ visible: true, title: '图片正在上传中...' });
     await done;
     await p.clock.advance(300);
     expect(p.ui.loading.visible).toBe(false);

@@ -1,4 +1,4 @@
-import type { ClockPort, TimerHandle, UiPort } from '../platform/ports';
+import type { ClockPort, TimerHandle, UiPort } from '@/platform/ports';
 
 export const LOADING_TEXT = '努力加载中';
 export const UPLOADING_TEXT = '图片正在上传中...';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { LOAD_MORE_TEXT, NO_MORE_TEXT, PagedList, pagedListState, pickList, type PageQuery } from './paged-list';
+import { PagedList, pagedListState, pickList, type PageQuery } from './paged-list';
 
 interface Query extends PageQuery {
   type: number;
@@ -35,7 +35,7 @@ function fixture(psize = 10) {
       }),
     { onError: (e) => errors.push(e) },
   );
-  const footer = () => ({ lock: state.lock, img: state.showLoadImg, text: state.loadMoreText, empty: state.empty });
+  const footer = () => ({ lock: list.lock, img: list.showLoadImg, text: list.loadMoreText, empty: list.empty });
   const ids = () => state.courseData.map((x) => x.id);
   return { state, list, calls, errors, footer, ids };
 }
@@ -43,23 +43,23 @@ function fixture(psize = 10) {
 describe('paged list', () => {
   it('pages until a short page ends it: page 1 replaces, later pages append', async () => {
     const f = fixture();
-    expect(f.footer()).toEqual({ lock: false, img: true, text: LOAD_MORE_TEXT, empty: false });
-    expect(f.state.showLoadMore).toBe(false);
+    expect(f.footer()).toEqual({ lock: false, img: true, text: '加载中...', empty: false });
+    expect(f.list.showLoadMore).toBe(false);
 
     void f.list.loadMore();
-    expect(f.state.lock).toBe(true);
-    expect(f.state.showLoadMore).toBe(true);
+    expect(f.list.lock).toBe(true);
+    expect(f.list.showLoadMore).toBe(true);
     await f.calls[0]!.answer(items(10));
     expect(f.ids()).toEqual(items(10).map((x) => x.id));
     expect(f.state.setdata.page).toBe(2);
-    expect(f.footer()).toEqual({ lock: false, img: true, text: LOAD_MORE_TEXT, empty: false });
+    expect(f.footer()).toEqual({ lock: false, img: true, text: '加载中...', empty: false });
 
     void f.list.loadMore();
     await f.calls[1]!.answer(items(3, 11));
     expect(f.calls.map((c) => c.query.page)).toEqual([1, 2]);
     expect(f.ids()).toHaveLength(13);
-    expect(f.footer()).toEqual({ lock: true, img: false, text: NO_MORE_TEXT, empty: false });
-    expect(f.state.nextPage).toBe(false);
+    expect(f.footer()).toEqual({ lock: true, img: false, text: '已经加载到底啦~', empty: false });
+    expect(f.list.nextPage).toBe(false);
 
     expect(await f.list.loadMore()).toBe('skipped');
     expect(f.calls).toHaveLength(2);
@@ -83,7 +83,7 @@ describe('paged list', () => {
     await f.calls[0]!.answer(answer);
     expect(await done).toBe('end');
     expect(f.ids()).toEqual([]);
-    expect(f.footer()).toEqual({ lock: true, img: false, text: NO_MORE_TEXT, empty: true });
+    expect(f.footer()).toEqual({ lock: true, img: false, text: '已经加载到底啦~', empty: true });
   });
 
   it('a full last page asks once more and ends on the empty answer, keeping what it showed', async () => {
@@ -93,7 +93,7 @@ describe('paged list', () => {
     void f.list.loadMore();
     await f.calls[1]!.answer([]);
     expect(f.ids()).toHaveLength(10);
-    expect(f.footer()).toEqual({ lock: true, img: false, text: NO_MORE_TEXT, empty: false });
+    expect(f.footer()).toEqual({ lock: true, img: false, text: '已经加载到底啦~', empty: false });
   });
 
   it('a failed page keeps the items and the lock until a reset', async () => {
@@ -105,7 +105,7 @@ describe('paged list', () => {
     expect(await failed).toBe('failed');
     expect(f.errors).toHaveLength(1);
     expect(f.ids()).toHaveLength(10);
-    expect(f.state.lock).toBe(true);
+    expect(f.list.lock).toBe(true);
     expect(await f.list.loadMore()).toBe('skipped');
 
     void f.list.reset();
@@ -119,12 +119,12 @@ describe('paged list', () => {
     void f.list.loadMore();
     await f.calls[0]!.answer(items(3));
     void f.list.reset({ type: 2 });
-    expect(f.footer()).toEqual({ lock: true, img: true, text: LOAD_MORE_TEXT, empty: false });
+    expect(f.footer()).toEqual({ lock: true, img: true, text: '加载中...', empty: false });
     expect(f.ids()).toEqual([1, 2, 3]);
     expect(f.calls[1]!.query).toEqual({ page: 1, psize: 10, type: 2 });
     await f.calls[1]!.answer(items(10, 100));
     expect(f.ids()[0]).toBe(100);
-    expect(f.state.lock).toBe(false);
+    expect(f.list.lock).toBe(false);
   });
 
   it('sends a snapshot of the request record', async () => {
@@ -149,7 +149,7 @@ describe('paged list', () => {
       expect(await older).toBe('superseded');
       expect(await newer).toBe('end');
       expect(f.ids()).toEqual([300, 301, 302, 303, 304]);
-      expect(f.footer()).toEqual({ lock: true, img: false, text: NO_MORE_TEXT, empty: false });
+      expect(f.footer()).toEqual({ lock: true, img: false, text: '已经加载到底啦~', empty: false });
       expect(f.state.setdata.page).toBe(1);
     });
 
@@ -161,7 +161,7 @@ describe('paged list', () => {
       await f.calls[0]!.fail();
       expect(await older).toBe('superseded');
       expect(f.errors).toEqual([]);
-      expect(f.state.lock).toBe(false);
+      expect(f.list.lock).toBe(false);
       expect(f.state.setdata.page).toBe(2);
     });
   });
@@ -178,7 +178,7 @@ describe('paged list', () => {
     const f = fixture(20);
     void f.list.loadMore();
     await f.calls[0]!.answer(items(19));
-    expect(f.state.loadMoreText).toBe(NO_MORE_TEXT);
+    expect(f.list.loadMoreText).toBe('已经加载到底啦~');
   });
 });
 

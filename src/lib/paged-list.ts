@@ -1,4 +1,5 @@
 import { Generation } from './generation';
+import { isRecord } from './values';
 
 export const LOAD_MORE_TEXT = '加载中...';
 export const NO_MORE_TEXT = '已经加载到底啦~';
@@ -11,37 +12,34 @@ export interface PageQuery {
 }
 
 /**
- * The paging fields, under the names the list screens use, so a controller can spread them
- * into its own state (or keep them under one key when its names differ).
+ * Where the paging stands: `idle` (a page may be asked for), `loading` (a page is on its way),
+ * `done` (the list is complete) or `failed` (the last page failed; paging waits for a reset).
+ * Every flag the views read derives from it, so no two of them can disagree.
+ */
+export type PageStatus = 'idle' | 'loading' | 'done' | 'failed';
+
+/**
+ * The paging fields, under the names the list screens use (`setdata`, `courseData`), inside the
+ * screen's own state.
  */
 export interface PagedListState<T, Q extends PageQuery = PageQuery> {
   setdata: Q;
   courseData: T[];
-  /** A page request is under way, the list is complete, or the last page failed. */
-  lock: boolean;
-  /** A further page may follow. */
-  nextPage: boolean;
-  /** The footer is shown: set by the first request. Views hide it while `empty`. */
-  showLoadMore: boolean;
-  showLoadImg: boolean;
-  loadMoreText: string;
-  /** No item is shown: the placeholder with "暂无数据~" instead of the footer. Kept by the list on each answer. */
-  empty: boolean;
+  status: PageStatus;
 }
 
 export function pagedListState<T, Q extends PageQuery>(setdata: Q): PagedListState<T, Q> {
-  return {
-    setdata,
-    courseData: [],
-    lock: false,
-    nextPage: true,
-    showLoadMore: false,
-    showLoadImg: true,
-    loadMoreText: LOAD_MORE_TEXT,
-    // The placeholder waits for an answer: "暂无数据~" during the first load would be untrue.
-    empty: false,
-  };
+  return { setdata, courseData: [], status: 'idle' };
 }
+
+/** Picks the list out of an answer's data: `pickList(data, 'list')`, `pickList(data, 'data')`, `pickList(data)`. */
+export function pickList<T = unknown>(data: unknown, key?: string): T[] | undefined {
+  const value = key === undefined ? data : isRecord(data) ? data[key] : undefined;
+  return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
+/** What a list's footer (or its empty placeholder) reads. */
+export type ListFooter = Pick<PagedList<unknown>, 'showLoadMore' | 'showLoadImg' | 'loadMoreText' | 'empty'>;
 
 /** One page of items; null or undefined count as an empty page. */
 export type PageFetch<T, Q> = (query: Q) => Promise<readonly T[] | null | undefined>;
@@ -57,16 +55,6 @@ export interface PagedListOptions {
   onError?: (error: unknown) => void;
 }
 
-/** Picks the list out of an answer's data: `pickList(data, 'list')`, `pickList(data, 'data')`, `pickList(data)`. */
-export function pickList<T = unknown>(data: unknown, key?: string): T[] | undefined {
-  const value = key === undefined ? data : isRecord(data) ? data[key] : undefined;
-  return Array.isArray(value) ? (value as T[]) : undefined;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null;
-}
-
 /**
  * Drives the paging fields of a state object the controller owns (pass the reactive
  * `this.state`, or the object under which the screen keeps these fields).
@@ -80,9 +68,42 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
     private readonly options: PagedListOptions = {},
   ) {}
 
+  get items(): readonly T[] {
+    return this.state.courseData;
+  }
+
+  /** A page request is under way, the list is complete, or the last page failed. */
+  get lock(): boolean {
+    return this.state.status !== 'idle';
+  }
+
+  /** A further page may follow. */
+  get nextPage(): boolean {
+    return this.state.status !== 'done';
+  }
+
+  /** The footer is shown once a page was asked for; views show the placeholder instead while `empty`. */
+  get showLoadMore(): boolean {
+    return this.state.status !== 'idle' || this.state.courseData.length > 0;
+  }
+
+  /** The footer's spinner: whenever a further page may follow. */
+  get showLoadImg(): boolean {
+    return this.nextPage;
+  }
+
+  get loadMoreText(): string {
+    return this.nextPage ? LOAD_MORE_TEXT : NO_MORE_TEXT;
+  }
+
+  /** The list is complete and holds nothing: the placeholder with "暂无数据~" instead of the footer. */
+  get empty(): boolean {
+    return this.state.status === 'done' && this.state.courseData.length === 0;
+  }
+
   /** The next page, unless the lock is set (reaching the end of the list; the first load). */
   loadMore(): Promise<PageOutcome> {
-    if (this.state.lock) return Promise.resolve('skipped');
+    if (this.lock) return Promise.resolve('skipped');
     return this.request();
   }
 
@@ -104,10 +125,7 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
   private async request(): Promise<PageOutcome> {
     const s = this.state;
     const g = this.gen.next();
-    s.lock = true;
-    s.showLoadMore = true;
-    s.showLoadImg = true;
-    s.loadMoreText = LOAD_MORE_TEXT;
+    s.status = 'loading';
     // A snapshot: the screen may change its filters while this page is on its way.
     const query = { ...s.setdata };
     const page = Number(query.page);
@@ -116,6 +134,7 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
       answer = await this.fetch(query);
     } catch (error) {
       if (!this.gen.current(g)) return 'superseded';
+      s.status = 'failed';
       this.options.onError?.(error);
       return 'failed';
     }
@@ -123,16 +142,12 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
 
     const items = Array.isArray(answer) ? answer : [];
     s.courseData = page === 1 ? [...items] : [...s.courseData, ...items];
-    s.empty = s.courseData.length === 0;
     if (items.length < Number(query.psize)) {
-      s.nextPage = false;
-      s.showLoadImg = false;
-      s.loadMoreText = NO_MORE_TEXT;
+      s.status = 'done';
       return 'end';
     }
     s.setdata.page = page + 1;
-    s.nextPage = true;
-    s.lock = false;
+    s.status = 'idle';
     return 'more';
   }
 }

@@ -1,41 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../test/support/fake-platform';
-import { PULL_TEXT, PullRefresh, pullRefreshState, REFRESHED_TEXT, REFRESHING_TEXT, RELEASE_TEXT } from './pull-refresh';
+import { harness } from '@test/support/app-harness';
+import { PullRefresh, pullRefreshState } from './pull-refresh';
 
 function fixture() {
-  const platform = fakePlatform();
+  const { platform, scope } = harness();
   const state = pullRefreshState();
   let refreshes = 0;
   // The refresh's requests never answer here: the control's times must not wait for them.
-  const control = new PullRefresh(state, platform.clock, () => {
+  const control = new PullRefresh(state, scope, () => {
     refreshes++;
     return new Promise(() => {});
   });
   const seen = () => [state.refreshText, state.refreshFlag] as const;
-  return { clock: platform.clock, state, control, seen, refreshes: () => refreshes };
+  return { clock: platform.clock, scope, state, control, seen, refreshes: () => refreshes };
 }
 
 describe('pull-down refresh', () => {
   it('follows the pull, then runs 加载中... → 加载成功 (800) → closed (1000) → 下拉刷新 (1100)', async () => {
     const f = fixture();
     f.control.pull(30, 50);
-    expect(f.seen()).toEqual([PULL_TEXT, false]);
+    expect(f.seen()).toEqual(['下拉刷新', false]);
     f.control.pull(51, 50);
-    expect(f.seen()).toEqual([RELEASE_TEXT, false]);
+    expect(f.seen()).toEqual(['释放刷新', false]);
     f.control.pull(40, 50);
-    expect(f.seen()).toEqual([PULL_TEXT, false]);
+    expect(f.seen()).toEqual(['下拉刷新', false]);
     f.control.pull(80, 50);
     f.control.release();
     expect(f.refreshes()).toBe(1);
 
     const timeline: [number, string, boolean][] = [
-      [0, REFRESHING_TEXT, true],
-      [799, REFRESHING_TEXT, true],
-      [800, REFRESHED_TEXT, true],
-      [999, REFRESHED_TEXT, true],
-      [1000, REFRESHED_TEXT, false],
-      [1099, REFRESHED_TEXT, false],
-      [1100, PULL_TEXT, false],
+      [0, '加载中...', true],
+      [799, '加载中...', true],
+      [800, '加载成功', true],
+      [999, '加载成功', true],
+      [1000, '加载成功', false],
+      [1099, '加载成功', false],
+      [1100, '下拉刷新', false],
     ];
     let now = 0;
     for (const [at, text, open] of timeline) {
@@ -51,7 +51,7 @@ describe('pull-down refresh', () => {
     f.control.pull(20, 50);
     f.control.release();
     expect(f.refreshes()).toBe(0);
-    expect(f.seen()).toEqual([PULL_TEXT, false]);
+    expect(f.seen()).toEqual(['下拉刷新', false]);
     expect(f.clock.pending).toBe(0);
   });
 
@@ -62,11 +62,11 @@ describe('pull-down refresh', () => {
     f.control.refresh();
     expect(f.refreshes()).toBe(2);
     await f.clock.advance(500); // 1000 ms after the first: the first's timers are gone
-    expect(f.seen()).toEqual([REFRESHING_TEXT, true]);
+    expect(f.seen()).toEqual(['加载中...', true]);
     await f.clock.advance(300);
-    expect(f.seen()).toEqual([REFRESHED_TEXT, true]);
+    expect(f.seen()).toEqual(['加载成功', true]);
     await f.clock.advance(300);
-    expect(f.seen()).toEqual([PULL_TEXT, false]);
+    expect(f.seen()).toEqual(['下拉刷新', false]);
     expect(f.clock.pending).toBe(0);
   });
 
@@ -76,17 +76,17 @@ describe('pull-down refresh', () => {
     f.control.pull(80, 50);
     f.control.release();
     expect(f.refreshes()).toBe(1);
-    expect(f.seen()).toEqual([REFRESHING_TEXT, true]);
+    expect(f.seen()).toEqual(['加载中...', true]);
     await f.clock.advance(1050);
     f.control.pull(80, 50);
     await f.clock.advance(100);
-    expect(f.seen()).toEqual([RELEASE_TEXT, false]);
+    expect(f.seen()).toEqual(['释放刷新', false]);
   });
 
-  it('dispose stops the timers', async () => {
+  it('closing the screen that owns it stops the timers', async () => {
     const f = fixture();
     f.control.refresh();
-    f.control.dispose();
+    f.scope.dispose();
     expect(f.clock.pending).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
-import type { ClockPort, TimerHandle } from '../platform/ports';
+import type { TimerHandle } from '@/platform/ports';
+import type { Timers } from './timers';
 
 export const PULL_TEXT = '下拉刷新';
 export const RELEASE_TEXT = '释放刷新';
@@ -23,12 +24,13 @@ export function pullRefreshState(): PullRefreshState {
  * `refresh` when its widget decides the pull was long enough.
  */
 export class PullRefresh {
-  private timers: TimerHandle[] = [];
+  private pending: TimerHandle[] = [];
   private armed = false;
 
   constructor(
     private readonly state: PullRefreshState,
-    private readonly clock: ClockPort,
+    /** The owning screen's timers: the sequence stops when the screen closes. */
+    private readonly timers: Timers,
     private readonly onRefresh: () => unknown,
   ) {}
 
@@ -63,21 +65,16 @@ export class PullRefresh {
     this.onRefresh();
   }
 
-  /** Stops the timers: call on unload. */
-  dispose(): void {
-    this.stopTimers();
-  }
-
   private at(ms: number, fn: () => void): void {
-    const h = this.clock.setTimeout(() => {
-      this.timers = this.timers.filter((t) => t !== h);
+    const h = this.timers.after(ms, () => {
+      this.pending = this.pending.filter((t) => t !== h);
       fn();
-    }, ms);
-    this.timers.push(h);
+    });
+    this.pending.push(h);
   }
 
   private stopTimers(): void {
-    for (const h of this.timers) this.clock.clearTimeout(h);
-    this.timers = [];
+    for (const h of this.pending) this.timers.stopTimer(h);
+    this.pending = [];
   }
 }

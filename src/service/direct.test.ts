@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, ok } from '../../test/support/fake-platform';
+import { fakePlatform, ok } from '@test/support/fake-platform';
 import { postDirect } from './direct';
-import { BAD_ANSWER_TOAST, BadAnswerError } from './request';
+import { BadAnswerError } from './request';
 
 const settings = { apiBase: 'https://mall.example.test/api', timeoutMs: 60000 };
 
@@ -33,7 +33,7 @@ describe('postDirect', () => {
   it.each<[string, { code: number; msg?: string; data: unknown }, string]>([
     ['code 200', { code: 200, msg: '成功', data: { token: 't' } }, '成功'],
     ['code 0', { code: 0, msg: '密码错误', data: null }, '密码错误'],
-    ['code -1 without msg', { code: -1, data: null }, BAD_ANSWER_TOAST],
+    ['code -1 without msg', { code: -1, data: null }, '服务器开小差了,请稍后再试'],
   ])('%s is a refusal: its msg as a toast without icon, the envelope as the reason', async (_l, body, shown) => {
     const platform = setup(body);
     const out = await settle(postDirect(platform, settings, '/User/login', {}));
@@ -46,7 +46,7 @@ describe('postDirect', () => {
     expect((await settle(postDirect(loud, settings, '/User/login', {}))) as { error: unknown }).toMatchObject({
       error: expect.any(BadAnswerError),
     });
-    expect(loud.ui.toastTitles).toEqual([BAD_ANSWER_TOAST]);
+    expect(loud.ui.toastTitles).toEqual(['服务器开小差了,请稍后再试']);
 
     const quiet = setup({ code: 0, msg: '请先登录' });
     await settle(postDirect(quiet, settings, '/User/login', {}, { quiet: true }));

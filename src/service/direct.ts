@@ -1,5 +1,5 @@
-import type { Platform } from '../platform/ports';
-import { BAD_ANSWER_TOAST, BadAnswerError, isEnvelope, type Envelope, type Params } from './request';
+import type { Platform } from '@/platform/ports';
+import { BAD_ANSWER_TOAST, BadAnswerError, isEnvelope, refusalText, type Envelope, type Params } from './request';
 import type { ServiceSettings } from './settings';
 
 // The password login and the registration post to the service themselves, not through `request`:
@@ -38,13 +38,6 @@ export async function postDirect<T = unknown>(
     throw new BadAnswerError(path, answer.status);
   }
   if (body.code === 1) return body.data as T;
-  if (!options.quiet) platform.ui.toast({ title: refusal(body.msg), icon: 'none' });
+  if (!options.quiet) platform.ui.toast({ title: refusalText(body.msg), icon: 'none' });
   throw { code: body.code, msg: body.msg, data: body.data } satisfies Envelope;
-}
-
-/** A refusal without a usable text still tells the user something went wrong. */
-function refusal(msg: unknown): string {
-  if (typeof msg === 'string' && msg !== '') return msg;
-  if (typeof msg === 'number') return String(msg);
-  return BAD_ANSWER_TOAST;
 }

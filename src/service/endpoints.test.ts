@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, ok } from '../../test/support/fake-platform';
+import { fakePlatform, ok } from '@test/support/fake-platform';
 import { catalogue, createApi, userGroup, type Api, type Endpoint } from './endpoints';
+import { serviceMemory } from '@/app/storage-keys';
 import { makeRequest } from './request';
 import { resolveSettings } from './settings';
 
 function setup() {
   const platform = fakePlatform();
   platform.storage.set('Token', 'tok-1');
-  const api = createApi(makeRequest(platform, resolveSettings({ VITE_API_BASE: 'https://mall.example.test/api' }, '')));
+  const api = createApi(
+    makeRequest(platform, resolveSettings({ VITE_API_BASE: 'https://mall.example.test/api' }, ''), serviceMemory(platform.storage)),
+  );
   return { platform, api };
 }
 
@@ -94,7 +97,7 @@ describe('one operation, two functions', () => {
 
   it('a group built on its own still works', async () => {
     const platform = fakePlatform();
-    const user = userGroup(makeRequest(platform, resolveSettings({}, 'http://127.0.0.1:1')));
+    const user = userGroup(makeRequest(platform, resolveSettings({}, 'http://127.0.0.1:1'), serviceMemory(platform.storage)));
     platform.http.on('/User/myMes', ok({ car_count: 1 }));
     await expect(user.myMes()).resolves.toEqual({ car_count: 1 });
   });

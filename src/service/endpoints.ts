@@ -1,3 +1,4 @@
+import type { AddressRecord, CounterRecord, GoodsPage, SystemSettings, UserRecord } from './records';
 import type { Params, RequestFn } from './request';
 
 // Endpoint functions, grouped as the service's catalogue groups them. Each only forwards its
@@ -5,8 +6,23 @@ import type { Params, RequestFn } from './request';
 // the service routes them (`/mall/Cate/SecondLeve`, `/user/reg`, `/mall/order/detail` ...): do not
 // "correct" them.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Endpoint = <T = any>(params?: Params) => Promise<T>;
+/**
+ * One service operation. Its answer's `data` is `unknown` unless the table of answers below types it;
+ * a caller may name what it expects (`api.user.child<Team>()`), which is its own promise to check.
+ */
+export type Endpoint<A = unknown> = <T = A>(params?: Params) => Promise<T>;
+
+/**
+ * The answers typed so far, by group and function name. An answer may always lack a field or be
+ * null: the records' fields are optional and the screens check what they read.
+ */
+interface Answers {
+  home: { Goods: GoodsPage | null; System: SystemSettings | null };
+  brand: { Goods: GoodsPage | null };
+  address: { read: AddressRecord | null };
+  user: { info: UserRecord | null; myMes: CounterRecord | null; System: SystemSettings | null };
+  goods: { defaults: AddressRecord | null };
+}
 
 type GroupTable = Readonly<Record<string, `/${string}`>>;
 
@@ -162,34 +178,36 @@ export class Operations {
     let fn = this.byPath.get(path);
     if (!fn) {
       const request = this.request;
-      fn = (params = {}) => request(path, params);
+      fn = <T>(params: Params = {}) => request<T>(path, params);
       this.byPath.set(path, fn);
     }
     return fn;
   }
 }
 
-type Group<G extends GroupTable> = { readonly [K in keyof G]: Endpoint };
+type AnswerOf<N extends GroupName, K> = N extends keyof Answers ? (K extends keyof Answers[N] ? Answers[N][K] : unknown) : unknown;
 
-function bind<G extends GroupTable>(table: G, source: RequestFn | Operations): Group<G> {
+type Group<N extends GroupName> = { readonly [K in keyof (typeof groups)[N]]: Endpoint<AnswerOf<N, K>> };
+
+function bind<N extends GroupName>(name: N, source: RequestFn | Operations): Group<N> {
   const ops = source instanceof Operations ? source : new Operations(source);
   const out: Record<string, Endpoint> = {};
-  for (const [name, path] of Object.entries(table)) out[name] = ops.at(path);
-  return Object.freeze(out) as Group<G>;
+  for (const [fn, path] of Object.entries(groups[name])) out[fn] = ops.at(path);
+  return Object.freeze(out) as Group<N>;
 }
 
 // Group builders. Given the same `Operations`, groups share the function of a shared path; given a
 // bare `request`, a group stands alone.
-export const homeGroup = (source: RequestFn | Operations) => bind(home, source);
-export const smsGroup = (source: RequestFn | Operations) => bind(sms, source);
-export const loginGroup = (source: RequestFn | Operations) => bind(login, source);
-export const brandGroup = (source: RequestFn | Operations) => bind(brand, source);
-export const addressGroup = (source: RequestFn | Operations) => bind(address, source);
-export const cartGroup = (source: RequestFn | Operations) => bind(cart, source);
-export const userGroup = (source: RequestFn | Operations) => bind(user, source);
-export const withdrawGroup = (source: RequestFn | Operations) => bind(withdraw, source);
-export const goodsGroup = (source: RequestFn | Operations) => bind(goods, source);
-export const chatGroup = (source: RequestFn | Operations) => bind(chat, source);
+export const homeGroup = (source: RequestFn | Operations) => bind('home', source);
+export const smsGroup = (source: RequestFn | Operations) => bind('sms', source);
+export const loginGroup = (source: RequestFn | Operations) => bind('login', source);
+export const brandGroup = (source: RequestFn | Operations) => bind('brand', source);
+export const addressGroup = (source: RequestFn | Operations) => bind('address', source);
+export const cartGroup = (source: RequestFn | Operations) => bind('cart', source);
+export const userGroup = (source: RequestFn | Operations) => bind('user', source);
+export const withdrawGroup = (source: RequestFn | Operations) => bind('withdraw', source);
+export const goodsGroup = (source: RequestFn | Operations) => bind('goods', source);
+export const chatGroup = (source: RequestFn | Operations) => bind('chat', source);
 
 export function createApi(request: RequestFn) {
   const ops = new Operations(request);

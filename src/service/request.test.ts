@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fail, fakePlatform, ok } from '../../test/support/fake-platform';
+import { fail, fakePlatform, ok } from '@test/support/fake-platform';
+import { serviceMemory } from '@/app/storage-keys';
 import { createService } from './index';
-import { BAD_ANSWER_TOAST, BadAnswerError } from './request';
+import { BadAnswerError } from './request';
 import { resolveSettings } from './settings';
 
 const API = 'https://mall.example.test/api';
@@ -9,7 +10,7 @@ const API = 'https://mall.example.test/api';
 function setup(opts: { token?: string } = {}) {
   const platform = fakePlatform();
   if (opts.token !== undefined) platform.storage.set('Token', opts.token);
-  const service = createService(platform, resolveSettings({ VITE_API_BASE: API }, 'https://app.example.test'));
+  const service = createService(platform, resolveSettings({ VITE_API_BASE: API }, 'https://app.example.test'), serviceMemory(platform.storage));
   return { platform, service, ...service };
 }
 
@@ -131,7 +132,7 @@ describe('request: the answer', () => {
     const { platform, request } = setup();
     platform.http.on('/mall/Cart/create', { code: 0 } as never);
     await expect(request('/mall/Cart/create')).rejects.toMatchObject({ code: 0 });
-    expect(platform.ui.toastTitles).toEqual([BAD_ANSWER_TOAST]);
+    expect(platform.ui.toastTitles).toEqual(['服务器开小差了,请稍后再试']);
   });
 
   it('no answer rejects with the transport error and shows nothing', async () => {
@@ -163,7 +164,7 @@ describe('request: the answer', () => {
     const reason = (r as { reason: unknown }).reason;
     expect(reason).toBeInstanceOf(BadAnswerError);
     expect(reason).toMatchObject({ path: '/User/info', status: 200 });
-    expect(platform.ui.toasts).toEqual([expect.objectContaining({ title: BAD_ANSWER_TOAST, icon: 'none' })]);
+    expect(platform.ui.toasts).toEqual([expect.objectContaining({ title: '服务器开小差了,请稍后再试', icon: 'none' })]);
   });
 
   it('answers are delivered to each caller in the order they arrive', async () => {
@@ -171,8 +172,8 @@ describe('request: the answer', () => {
     platform.http.hold('/User/info');
     platform.http.hold('/User/myMes');
     const got: string[] = [];
-    const a = api.user.info().then((d) => got.push(`info:${d.id}`));
-    const b = api.user.myMes().then((d) => got.push(`myMes:${d.car_count}`));
+    const a = api.user.info().then((d) => got.push(`info:${d?.id}`));
+    const b = api.user.myMes().then((d) => got.push(`myMes:${d?.car_count}`));
     await platform.clock.advance(0);
     platform.http.release('/User/myMes', ok({ car_count: 2 }));
     platform.http.release('/User/info', ok({ id: 9 }));

@@ -1,8 +1,16 @@
-import type { LocalFile, Platform } from '../platform/ports';
-import { Keys, token } from '../app/storage-keys';
+import type { LocalFile, Platform } from '@/platform/ports';
 import type { ServiceSettings } from './settings';
 
 export type Params = Record<string, unknown>;
+
+/** The little the service client keeps on the phone; the app decides where. */
+export interface ServiceMemory {
+  /** The login token, or '' when nobody is logged in. */
+  token(): string;
+  /** Every request notes the base URL it went to; uploads go to the last one. */
+  rememberBase(url: string): void;
+  rememberedBase(): string;
+}
 
 /** The service's answer envelope. */
 export interface Envelope<T = unknown> {
@@ -26,8 +34,8 @@ export const BAD_ANSWER_TOAST = '服务器开小差了,请稍后再试';
 
 export const UPLOAD_PATH = '/upload/base64';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RequestFn = <T = any>(path: string, params?: Params, method?: 'post') => Promise<T>;
+/** The answer's `data`; `unknown` until the caller says what it expects. */
+export type RequestFn = <T = unknown>(path: string, params?: Params, method?: 'post') => Promise<T>;
 
 /** An object with a numeric `code`. `msg` is not required: a success without one still carries `data`. */
 export function isEnvelope(body: unknown): body is Envelope {
@@ -37,7 +45,7 @@ export function isEnvelope(body: unknown): body is Envelope {
 }
 
 /** The refusal text; a refusal without a usable `msg` still tells the user something went wrong. */
-function refusalText(msg: unknown): string {
+export function refusalText(msg: unknown): string {
   if (typeof msg === 'string' && msg !== '') return msg;
   if (typeof msg === 'number') return String(msg);
   return BAD_ANSWER_TOAST;
@@ -45,13 +53,18 @@ function refusalText(msg: unknown): string {
 
 export const succeeded = (code: number) => code === 1 || code === 200;
 
+/** The service's message in a refusal `e`, or `fallback` when it carries none (no answer, say). */
+export function refusalOf(e: unknown, fallback: string): string {
+  return isEnvelope(e) && typeof e.msg === 'string' && e.msg !== '' ? e.msg : fallback;
+}
+
 /** The single road to the service. */
-export function makeRequest(platform: Platform, settings: ServiceSettings): RequestFn {
+export function makeRequest(platform: Platform, settings: ServiceSettings, memory: ServiceMemory): RequestFn {
   return async function request<T>(path: string, params: Params = {}, _method: 'post' = 'post'): Promise<T> {
-    platform.storage.set(Keys.httpUrl, settings.apiBase);
+    memory.rememberBase(settings.apiBase);
     // A fresh object each time: a caller reusing its parameter object after log-out must not
     // carry the old token along.
-    const stored = safeToken(platform);
+    const stored = safeToken(memory);
     const sent: Params = { ...params };
     if (stored) sent.token = stored;
     else delete sent.token;
@@ -67,9 +80,9 @@ export function makeRequest(platform: Platform, settings: ServiceSettings): Requ
   };
 }
 
-function safeToken(platform: Platform): string {
+function safeToken(memory: ServiceMemory): string {
   try {
-    return token(platform.storage);
+    return memory.token();
   } catch {
     return '';
   }
@@ -79,10 +92,10 @@ function safeToken(platform: Platform): string {
  * Uploads the first picked picture and yields its public URL. Neither token nor envelope handling:
  * the answer's `data.url` is taken as it is, whatever its `code`; nothing is shown to the user.
  */
-export function makeUploadImage(platform: Platform, settings: ServiceSettings) {
+export function makeUploadImage(platform: Platform, settings: ServiceSettings, memory: ServiceMemory) {
   return async function uploadImage(file: LocalFile): Promise<string> {
     const base64 = await platform.pictures.readBase64(file);
-    const url = `${uploadBase(platform, settings)}${UPLOAD_PATH}`;
+    const url = `${uploadBase(memory, settings)}${UPLOAD_PATH}`;
     const answer = await platform.http.upload(url, file, 'image', { file: base64 }, settings.timeoutMs);
     let parsed: unknown;
     try {
@@ -102,10 +115,10 @@ export function makeUploadImage(platform: Platform, settings: ServiceSettings) {
  * The stored `httpUrl`. Every request writes it first, so it is empty only when nothing was requested
  * yet; the build's own base then stands in, rather than a relative "/upload/base64".
  */
-function uploadBase(platform: Platform, settings: ServiceSettings): string {
+function uploadBase(memory: ServiceMemory, settings: ServiceSettings): string {
   let stored: unknown = '';
   try {
-    stored = platform.storage.get(Keys.httpUrl);
+    stored = memory.rememberedBase();
   } catch {
     // an unreadable storage is no reason to lose the picture
   }

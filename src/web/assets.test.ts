@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tabBar } from '../app/registry';
+import { tabBar } from '@/app/registry';
 import { assetUrl, hasAsset, normalizeName } from './assets';
 
 describe('assets', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { API_BASE, harness } from '../../test/support/app-harness';
-import { ok } from '../../test/support/fake-platform';
-import { App } from '../app/app';
-import { bodyOf } from '../platform/web/early';
+import { API_BASE, harness } from '@test/support/app-harness';
+import { ok } from '@test/support/fake-platform';
+import { App } from '@/app/app';
+import { bodyOf } from '@/platform/web/early';
 import { firstBannerPicture, homeStartRequests } from './early-requests';
 
 /** What the app sends from launch until the home tab has settled, as url + exact body text. */

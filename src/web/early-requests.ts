@@ -1,4 +1,4 @@
-import type { EarlyRequest } from '../platform/web/early';
+import type { EarlyRequest } from '@/platform/web/early';
 
 // What the home tab asks for when a start leads straight to it (the launch flag is set): its five
 // sections, page 1 of the recommendations and the version settings, each as the service client

@@ -1,10 +1,10 @@
 // Runs inside the page, before the app's script has arrived (the build inlines it): sends the home
 // tab's first requests and, once the banners are known, starts the first banner's picture, which is
 // the largest thing the first screen paints.
-import { Keys, token } from '../app/storage-keys';
-import { EARLY_GLOBAL, peekEarly, sendEarly } from '../platform/web/early';
-import { createStorage } from '../platform/web/storage';
-import { resolveSettings } from '../service/settings';
+import { Keys, token } from '@/app/storage-keys';
+import { EARLY_GLOBAL, peekEarly, sendEarly } from '@/platform/web/early';
+import { createStorage } from '@/platform/web/storage';
+import { resolveSettings } from '@/service/settings';
 import { BANNER_PATH, firstBannerPicture, homeStartRequests } from './early-requests';
 
 function start(): void {

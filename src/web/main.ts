@@ -1,18 +1,20 @@
 import { createApp, markRaw, reactive, watch } from 'vue';
-import { App } from '../app/app';
-import { createAppContext, type Reactivity } from '../app/context';
-import { loadScreen } from '../app/screens';
-import { createWebPlatform } from '../platform/web';
-import { resolveSettings } from '../service/settings';
+import { App } from '@/app/app';
+import type { Reactivity } from '@/app/app-context';
+import { createAppContext } from '@/app/context';
+import { loadScreen } from '@/app/screens';
+import { createWebPlatform } from '@/platform/web';
+import { resolveSettings } from '@/service/settings';
 import { assetUrl, fontUrl } from './assets';
 import { HistorySync } from './history';
 import Shell from './Shell.vue';
 import { prefetchView } from './views';
+import '@/components/base/theme.css';
 import './style.css';
 // Every start goes through the launch screen to the home tab: their code comes with the first
 // download, not in a chain of small chunks asked for one after another (their views: views.ts).
-import '../pages/startup/startup';
-import '../pages/tabBar/index/index';
+import '@/pages/startup/startup';
+import '@/pages/tabBar/index/index';
 
 const settings = resolveSettings(import.meta.env, location.origin);
 

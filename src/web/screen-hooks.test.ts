@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenDef } from '../app/registry';
+import { screenDef } from '@/app/registry';
 import { barKind, reachedBottom, type BarKind } from './screen-hooks';
 
 describe('title bar per screen', () => {

@@ -1,5 +1,5 @@
-import type { ScreenDef } from '../app/registry';
-import type { Screen } from '../app/screen';
+import type { ScreenDef } from '@/app/registry';
+import type { Controller } from '@/app/navigator';
 
 /** Hooks a controller may have beyond the base class; the shell calls them where they exist. */
 export interface ShellHooks {
@@ -15,8 +15,8 @@ export const DEFAULT_REACH_BOTTOM = 50;
 /** px of scrolling over which a transparent title bar becomes solid. */
 export const TRANSPARENT_BAR_FADE = 150;
 
-export function screenHooks(screen: Screen): Partial<ShellHooks> {
-  return screen as Screen & Partial<ShellHooks>;
+export function screenHooks(screen: Controller): Partial<ShellHooks> {
+  return screen as Controller & Partial<ShellHooks>;
 }
 
 export type BarKind = 'system' | 'transparent' | 'none';

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
-import BlankView from './components/BlankView.vue';
+import BlankView from '@/web/components/BlankView.vue';
 
 // A screen's view lives at src + route + ".vue", beside its controller, and loads on first use.
 const views = import.meta.glob<{ default: Component }>([

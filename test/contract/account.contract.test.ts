@@ -2,8 +2,8 @@
 // and registration screens, and the web platform's sandbox login provider, against the demo service.
 import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../../server/testing';
-import { createOauth } from '../../src/platform/web/oauth';
-import { DIRECT_PATHS, postDirect } from '../../src/service/direct';
+import { createOauth } from '@/platform/web/oauth';
+import { DIRECT_PATHS, postDirect } from '@/service/direct';
 import { useService, type ContractService } from './harness';
 
 type Rec = Record<string, unknown>;

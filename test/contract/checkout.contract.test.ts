@@ -2,8 +2,8 @@
 // payment sheet, against the demo service: the fields the product, cart, confirmation, payment and
 // invoice screens read, and the order a purchase leaves behind.
 import { describe, expect, it } from 'vitest';
-import { createPayment } from '../../src/platform/web/payment';
-import { PaymentCancelled, WebShell } from '../../src/platform/web/shell';
+import { createPayment } from '@/platform/web/payment';
+import { PaymentCancelled, WebShell } from '@/platform/web/shell';
 import { useService, type ContractService } from './harness';
 
 type Rec = Record<string, unknown>;

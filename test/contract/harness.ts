@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import type { AppOptions } from '../../server/config';
 import { makeTestApp, type TestApp } from '../../server/testing';
-import type { HttpAnswer } from '../../src/platform/ports';
-import { createService, type Service } from '../../src/service';
+import type { HttpAnswer } from '@/platform/ports';
+import { serviceMemory } from '@/app/storage-keys';
+import { createService, type Service } from '@/service';
 import { fakePlatform, type FakePlatform } from '../support/fake-platform';
 import { NodeHttp, readBase64 } from '../support/node-http';
 
@@ -41,7 +42,11 @@ export async function startService(overrides: Partial<AppOptions> = {}): Promise
   const http = new NodeHttp();
   fake.pictures.readBase64 = readBase64;
   const platform: ContractPlatform = { ...fake, http };
-  const service = createService(platform, { apiBase, shopBase: `${origin}/shop`, qrBase: origin, timeoutMs: 60000 });
+  const service = createService(
+    platform,
+    { apiBase, shopBase: `${origin}/shop`, qrBase: origin, timeoutMs: 60000 },
+    serviceMemory(platform.storage),
+  );
 
   return {
     server,

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../../server/testing';
 import { TINY_PNG } from '../../server/testing';
-import { catalogue, UPLOAD_PATH } from '../../src/service/endpoints';
+import { catalogue, UPLOAD_PATH } from '@/service/endpoints';
 import { useService } from './harness';
 
 const NOT_FOUND = '接口不存在';

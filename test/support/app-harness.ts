@@ -1,8 +1,10 @@
-import { createAppContext, type AppContext } from '../../src/app/context';
-import type { ScreenLoader } from '../../src/app/navigator';
-import { BlankScreen } from '../../src/app/screen';
-import { loadScreen } from '../../src/app/screens';
-import { resolveSettings } from '../../src/service/settings';
+import type { AppContext, Reactivity } from '@/app/app-context';
+import { createAppContext } from '@/app/context';
+import { Scope } from '@/app/scope';
+import type { ScreenLoader } from '@/app/screen';
+import { BlankScreen } from '@/app/screen';
+import { loadScreen } from '@/app/screens';
+import { resolveSettings } from '@/service/settings';
 import { fakePlatform, type FakePlatform } from './fake-platform';
 
 export const API_BASE = 'https://mall.example.test/api';
@@ -16,6 +18,8 @@ export interface Harness {
   top<T>(): T;
   /** Lets navigations and promise callbacks settle. */
   settle(): Promise<void>;
+  /** A scope standing in for the screen that owns a part under test; `dispose` closes that screen. */
+  scope: Scope;
 }
 
 /**
@@ -28,16 +32,17 @@ export const onlyScreens =
     routes.includes(route) ? loadScreen(route) : Promise.resolve(BlankScreen);
 
 /** An app context on the fake platform, with the real screen loader unless one is given. */
-export function harness(options: { loader?: ScreenLoader; token?: string } = {}): Harness {
+export function harness(options: { loader?: ScreenLoader; token?: string; reactivity?: Reactivity } = {}): Harness {
   const platform = fakePlatform();
   if (options.token) platform.storage.set('Token', options.token);
   const settings = resolveSettings({ VITE_API_BASE: API_BASE }, 'https://app.example.test');
-  const ctx = createAppContext(platform, settings, options.loader ?? loadScreen);
+  const ctx = createAppContext(platform, settings, options.loader ?? loadScreen, options.reactivity);
   return {
     platform,
     ctx,
     routes: () => ctx.nav.state.stack.map((e) => e.def.route),
     top: <T>() => ctx.nav.top?.screen as T,
+    scope: new Scope(ctx),
     settle: async () => {
       await platform.clock.advance(0);
       await ctx.nav.idle();

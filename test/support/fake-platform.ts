@@ -23,7 +23,7 @@ import type {
   ToastIcon,
   ToastOptions,
   UiPort,
-} from '../../src/platform/ports';
+} from '@/platform/ports';
 import { VirtualClock } from './virtual-clock';
 
 export interface Envelope {

@@ -1,5 +1,5 @@
 // Small builders of service answers for the product screens' tests.
-import type { GoodsDetail, Review, VariantEntry, SystemSettings } from '../../src/pages/components/details/goods';
+import type { GoodsDetail, Review, VariantEntry, SystemSettings } from '@/pages/components/details/goods';
 
 export const goodsDetail = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
   id: 88,

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { HttpAnswer, HttpPort, LocalFile } from '../../src/platform/ports';
+import type { HttpAnswer, HttpPort, LocalFile } from '@/platform/ports';
 
 function transportError(what: string, err: unknown): Error {
   const reason = err instanceof Error ? `${err.name}: ${err.message}` : String(err);

@@ -1,4 +1,4 @@
-import type { ClockPort, TimerHandle } from '../../src/platform/ports';
+import type { ClockPort, TimerHandle } from '@/platform/ports';
 
 interface Timer {
   id: number;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
+import { harness } from '@test/support/app-harness';
 import { stepScale, UniNumberBox, type NumberBoxProps } from './number';
 
 function box(props: Partial<NumberBoxProps> = {}) {
   const h = harness();
   const changes: number[] = [];
-  const b = new UniNumberBox(h.ctx, props, (v) => changes.push(v));
+  const b = new UniNumberBox(h.scope, props, (v) => changes.push(v));
   return { b, changes, toasts: () => h.platform.ui.toastTitles };
 }
 

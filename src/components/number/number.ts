@@ -1,4 +1,5 @@
-import type { AppContext } from '../../app/context';
+import { Part } from '@/app/screen';
+import type { Scope } from '@/app/scope';
 
 export interface NumberBoxProps {
   value: number | string;
@@ -50,18 +51,18 @@ const format = (n: number) => String(n);
  * The quantity control `UniNumberBox`. Its host builds it with its inputs, hands it new values
  * from outside through `setValue`, and hears every change of the value through `onChange`.
  */
-export class UniNumberBox {
-  readonly state: NumberBoxState;
+export class UniNumberBox extends Part<NumberBoxState> {
   readonly props: NumberBoxProps;
 
   constructor(
-    private readonly ctx: AppContext,
+    scope: Scope,
     props: Partial<NumberBoxProps>,
     private readonly onChange: (value: number) => void,
   ) {
-    this.props = ctx.reactivity.reactive({ ...NUMBER_BOX_DEFAULTS, ...props });
-    const start = Number(this.props.value);
-    this.state = ctx.reactivity.reactive({ inputValue: start, text: format(start) });
+    const all = { ...NUMBER_BOX_DEFAULTS, ...props };
+    const start = Number(all.value);
+    super(scope, { inputValue: start, text: format(start) });
+    this.props = scope.reactive(all);
   }
 
   /** `value` changed from outside. */

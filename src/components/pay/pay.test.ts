@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
-import { ok } from '../../../test/support/fake-platform';
+import { harness } from '@test/support/app-harness';
+import { ok } from '@test/support/fake-platform';
 import { Pay } from './pay';
 
 const ORDERS = '/pages/components/order/order';
@@ -10,9 +10,8 @@ async function popup() {
   h.platform.http.on('/Pay/alipayPay', (p) => ok({ sn: p.order_sn, staging: p.staging }));
   h.platform.http.on('/Pay/wechatPay', (p) => ok({ sn: p.order_sn }));
   const events: string[] = [];
-  const pay = new Pay(h.ctx, {
+  const pay = new Pay(h.scope, {
     hideModal: () => events.push(`close with toast ${h.platform.ui.toastOnScreen?.title ?? 'none'}`),
-    after: (ms, fn) => void h.platform.clock.setTimeout(fn, ms),
   });
   pay.ordersn = 'SN9';
   pay.open();

@@ -1,5 +1,7 @@
-import type { AppContext } from '../../app/context';
-import type { PaymentProvider } from '../../platform/ports';
+import type { AppContext } from '@/app/app-context';
+import { Part } from '@/app/screen';
+import type { Scope } from '@/app/scope';
+import type { PaymentProvider } from '@/platform/ports';
 
 export type PayRow = 'A' | 'B' | 'C';
 export type PayMethodName = '支付宝' | '微信' | '花呗';
@@ -28,7 +30,6 @@ export const PAY_TEXTS = {
   popupTitle: '立即付款',
 } as const;
 
-export const ORDER_LIST_ROUTE = '/pages/components/order/order';
 /** From "支付成功" to the order list. */
 export const AFTER_PAID_MS = 1500;
 
@@ -84,24 +85,21 @@ export interface PayState {
 export interface PayHost {
   /** The close request; the host closes the popup. */
   hideModal(): void;
-  /** A one-shot timer that dies with the host screen. */
-  after(ms: number, fn: () => void): void;
 }
 
 /**
  * The payment-method popup `Pay`, owned by the screen that shows it (order list, order
  * details). Choosing a row pays at once.
  */
-export class Pay {
-  readonly state: PayState;
+export class Pay extends Part<PayState> {
   /** The order number the host sets before opening. */
   ordersn = '';
 
   constructor(
-    private readonly ctx: AppContext,
+    scope: Scope,
     private readonly host: PayHost,
   ) {
-    this.state = ctx.reactivity.reactive({ order_sn: '', type: '', provider: '', checked: '' });
+    super(scope, { order_sn: '', type: '', provider: '', checked: '' });
   }
 
   /** The host opens the popup for an order; no row is shown chosen. */
@@ -121,8 +119,8 @@ export class Pay {
     const outcome = await payOrder(this.ctx, method, this.state.order_sn);
     if (outcome !== 'paid') return;
     this.host.hideModal();
-    this.host.after(AFTER_PAID_MS, () => {
-      void this.ctx.nav.push({ route: ORDER_LIST_ROUTE, query: { title: '待收货' } });
+    this.after(AFTER_PAID_MS, () => {
+      void this.ctx.nav.push({ route: '/pages/components/order/order', query: { title: '待收货' } });
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
+import { harness } from '@test/support/app-harness';
 import { posterQuery, SharePanel, type ShareRecord } from './share-panel';
 
 const goodsRecord: ShareRecord = {
@@ -15,7 +15,7 @@ const goodsRecord: ShareRecord = {
 function panel(record: ShareRecord = goodsRecord) {
   const h = harness({ token: 't1' });
   const host = { closed: 0 };
-  const p = new SharePanel(h.ctx, () => record, () => host.closed++);
+  const p = new SharePanel(h.scope, () => record, () => host.closed++);
   return { ...h, p, host };
 }
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../app/context';
+import { Part } from '@/app/screen';
+import type { Scope } from '@/app/scope';
 
-export const POSTER_ROUTE = '/components/share/poster/poster';
 export const COPIED = '复制成功';
 /** The argument of a share to a WeChat chat; anything else goes to the timeline. */
 export const FRIENDS = '朋友';
@@ -59,13 +59,15 @@ export function posterQuery(r: ShareRecord): Record<string, string> {
 }
 
 /** Share to WeChat, copy the link, or the poster; used by the details and brand screens. */
-export class SharePanel {
+export class SharePanel extends Part {
   constructor(
-    private readonly ctx: AppContext,
+    scope: Scope,
     private readonly record: () => ShareRecord,
     /** The panel asks its host to close it. */
     readonly close: () => void,
-  ) {}
+  ) {
+    super(scope, {});
+  }
 
   run(action: ShareActionKey): Promise<void> | void {
     if (action === 'session') return this.toWechat(FRIENDS);
@@ -112,6 +114,6 @@ export class SharePanel {
 
   /** The panel stays open under the poster. */
   poster(): void {
-    void this.ctx.nav.push({ route: POSTER_ROUTE, query: posterQuery(this.record()) });
+    void this.ctx.nav.push({ route: '/components/share/poster/poster', query: posterQuery(this.record()) });
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
-import { fail, ok } from '../../../test/support/fake-platform';
-import { SortTab } from '../list/list';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { SortTab } from '@/components/catalogue/sort';
 import type Busine from './busine';
 
 const DETAIL = '/mall/brand/detail';
@@ -134,7 +134,7 @@ describe('brand screen', () => {
 
   it('a brand without goods shows the placeholder; showing the screen again reloads the record', async () => {
     const h = await openBrand({ setup: (x) => x.platform.http.on(GOODS, ok({ list: [] })) });
-    expect(h.brand.state.empty).toBe(true);
+    expect(h.brand.list.empty).toBe(true);
     await h.ctx.nav.push('/pages/components/search/search');
     await h.settle();
     await h.ctx.nav.back();

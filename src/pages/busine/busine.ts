@@ -1,28 +1,11 @@
-import type { AppContext } from '../../app/context';
-import { SharePanel } from '../../components/share/share-panel';
-import { Screen } from '../../app/screen';
-import { isLoggedIn } from '../../app/storage-keys';
-import type { Query } from '../../app/url';
-import {
-  BackToTop,
-  flashLoading,
-  Generation,
-  PagedList,
-  pagedListState,
-  pickList,
-  withLoading,
-  type BackToTopState,
-  type PagedListState,
-} from '../../lib';
-import {
-  DETAILS_ROUTE,
-  litArrow,
-  PAGE_SIZE,
-  tapSortTab,
-  type GoodsItem,
-  type SortState,
-  type SortTabNumber,
-} from '../list/list';
+import type { AppContext } from '@/app/app-context';
+import { ListScreen } from '@/app/list-screen';
+import type { LoadQuery } from '@/app/registry';
+import { isLoggedIn } from '@/app/storage-keys';
+import { GOODS_PAGE_SIZE, litArrow, tapSortTab, type SortState, type SortTabNumber } from '@/components/catalogue/sort';
+import { SharePanel } from '@/components/share/share-panel';
+import { flashLoading, pickList, withLoading } from '@/lib';
+import type { GoodsItem } from '@/service/records';
 
 /** The brand screen's indicator goes 300 ms after the answer or the tap. */
 export const BRAND_LOADING_HIDE_MS = 300;
@@ -59,9 +42,7 @@ export type BrandGoodsQuery = {
   is_stock?: number;
 };
 
-export type BusineState = PagedListState<GoodsItem, BrandGoodsQuery> &
-  BackToTopState &
-  SortState & {
+export type BusineState = SortState & {
     id: string;
     /** The brand record; null until it arrives. */
     setbrand: BrandRecord | null;
@@ -80,35 +61,35 @@ export function brandShareUrl(shopBase: string, brandId: string, uid: number | s
 }
 
 /** One brand: header, follow, description, and its goods sorted like the goods list. */
-export default class Busine extends Screen<BusineState> {
-  readonly reachBottomDistance = 20;
-  private readonly list: PagedList<GoodsItem, BrandGoodsQuery>;
+export default class Busine extends ListScreen<GoodsItem, BrandGoodsQuery, BusineState> {
   /** The share panel shown in the bottom popup; its close request closes the popup. */
   readonly sharePanel: SharePanel;
-  private readonly top = new BackToTop(this.state);
-  private readonly record = new Generation();
+  private readonly record = this.generation();
   private shown = false;
   private followBusy = false;
 
   constructor(ctx: AppContext) {
-    super(ctx, {
-      ...pagedListState<GoodsItem, BrandGoodsQuery>({ page: 1, psize: PAGE_SIZE, brand_id: '', sales_sort: '', price_sort: '' }),
-      isreturn: false,
-      filterIndex: 0,
-      priceOrder: 0,
-      id: '',
-      setbrand: null,
-      sharedata: { title: '', url: '', inc: '', img: '', hide: false },
-      isSelected: true,
-      showShare: false,
-    });
-    this.sharePanel = new SharePanel(ctx, () => ({ ...this.state.sharedata }), () => this.closeShare());
-    this.list = new PagedList(this.state, (q) => ctx.api.brand.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
-      onError: (e) => ctx.platform.console.log('brand goods failed', e),
-    });
+    super(
+      ctx,
+      { setdata: { page: 1, psize: GOODS_PAGE_SIZE, brand_id: '', sales_sort: '', price_sort: '' }, pullDown: false },
+      {
+        filterIndex: 0,
+        priceOrder: 0,
+        id: '',
+        setbrand: null,
+        sharedata: { title: '', url: '', inc: '', img: '', hide: false },
+        isSelected: true,
+        showShare: false,
+      },
+    );
+    this.sharePanel = new SharePanel(this.scope, () => ({ ...this.state.sharedata }), () => this.closeShare());
   }
 
-  override onLoad(query: Query): void {
+  protected fetch(q: BrandGoodsQuery) {
+    return this.ctx.api.brand.Goods(q).then((d) => pickList<GoodsItem>(d, 'list'));
+  }
+
+  override onLoad(query: LoadQuery<'/pages/busine/busine'>): void {
     this.state.id = query.id ?? '';
     this.state.setdata.brand_id = this.state.id;
     void this.list.loadMore();
@@ -123,23 +104,6 @@ export default class Busine extends Screen<BusineState> {
       () => undefined,
     );
     if (isLoggedIn(this.ctx.platform.storage)) void this.loadShareLink();
-  }
-
-  override onUnload(): void {
-    this.list.dispose();
-    this.record.invalidate();
-  }
-
-  override onReachBottom(): void {
-    void this.list.loadMore();
-  }
-
-  onPageScroll(e: { scrollTop: number }): void {
-    this.top.scrolled(e.scrollTop);
-  }
-
-  toTop(): void {
-    this.top.toTop();
   }
 
   get followText(): string {
@@ -171,7 +135,7 @@ export default class Busine extends Screen<BusineState> {
 
   /** "关注" follows, "已关注" unfollows; the reloaded record redraws the button. */
   toggleFollow(): void {
-    this.ctx.requireLogin(() => {
+    this.requireLogin(() => {
       // A second tap while the first is on its way would send the same change twice.
       if (this.followBusy || !this.state.setbrand) return;
       this.followBusy = true;
@@ -185,7 +149,7 @@ export default class Busine extends Screen<BusineState> {
   }
 
   share(): void {
-    this.ctx.requireLogin(() => (this.state.showShare = true));
+    this.requireLogin(() => (this.state.showShare = true));
   }
 
   /** The share panel asked to close. */
@@ -194,7 +158,7 @@ export default class Busine extends Screen<BusineState> {
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: DETAILS_ROUTE, query: { id: item.id } });
+    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
   }
 
   private async loadBrand(): Promise<void> {

@@ -1,8 +1,8 @@
-import type { AppContext } from '../../app/context';
-import { Screen } from '../../app/screen';
-import type { Query } from '../../app/url';
-import { withLoading } from '../../lib';
-import { secondTarget, thirdTarget, type SecondCategory, type ThirdCategory } from '../tabBar/type/type';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { withLoading } from '@/lib';
+import { secondTarget, thirdTarget, type SecondCategory, type ThirdCategory } from '@/components/catalogue/categories';
 
 export interface ClassState {
   typelist: SecondCategory[];
@@ -17,7 +17,7 @@ export default class CategoryScreen extends Screen<ClassState> {
     super(ctx, { typelist: [], id: '', empty: false });
   }
 
-  override async onLoad(query: Query): Promise<void> {
+  override async onLoad(query: LoadQuery<'/pages/class/class'>): Promise<void> {
     this.state.id = query.id ?? '';
     try {
       const data: unknown = await withLoading(this.ctx.platform, () => this.ctx.api.home.SecondLeve({ pid: this.state.id }));

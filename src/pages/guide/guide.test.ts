@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
-import { ENTRY_ROUTE, HOME_ROUTE } from '../../app/registry';
+import { harness } from '@test/support/app-harness';
 import type Guide from './guide';
 
 async function firstStart() {
   const h = harness();
-  await h.ctx.nav.push(ENTRY_ROUTE);
+  await h.ctx.nav.push('/pages/startup/startup');
   await h.settle();
   return { ...h, guide: h.top<Guide>() };
 }
@@ -31,7 +30,7 @@ describe('guide screen', () => {
     }
     expect(labels).toEqual(['跳过03', '跳过02', '跳过01', '跳过00']);
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
     expect(h.platform.clock.pending).toBe(0);
   });
 
@@ -41,11 +40,11 @@ describe('guide screen', () => {
     await h.platform.clock.advance(1000);
     h.guide[control]();
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
     await h.ctx.nav.push('/pages/components/search/search');
     await h.platform.clock.advance(5000);
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE, '/pages/components/search/search']);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/search/search']);
   });
 
   it('refusal stores false and quits; the next start asks again', async () => {

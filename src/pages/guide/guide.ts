@@ -1,8 +1,7 @@
-import type { AppContext } from '../../app/context';
-import { HOME_ROUTE } from '../../app/registry';
-import { Screen } from '../../app/screen';
-import { Keys } from '../../app/storage-keys';
-import type { TimerHandle } from '../../platform/ports';
+import type { AppContext } from '@/app/app-context';
+import { Screen } from '@/app/screen';
+import { Keys } from '@/app/storage-keys';
+import type { TimerHandle } from '@/platform/ports';
 
 export interface GuideState {
   /** Seconds left in the countdown after consent. */
@@ -16,7 +15,6 @@ export interface GuideState {
   count: number;
 }
 
-export const TEXT_ROUTE = '/pages/components/text/text';
 
 /** The privacy statement, line by line. */
 export const privacy = {
@@ -50,10 +48,6 @@ export default class Guide extends Screen<GuideState> {
     this.state.showDialog = true;
   }
 
-  override onUnload(): void {
-    this.stopCountdown();
-  }
-
   /** "跳过0" followed by the seconds left: 3 shows as 跳过03. */
   get skipLabel(): string {
     return `跳过0${this.state.totalTime}`;
@@ -65,11 +59,11 @@ export default class Guide extends Screen<GuideState> {
   }
 
   openAgreement(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '用户协议' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '用户协议' } });
   }
 
   openPolicy(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '隐私政策' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '隐私政策' } });
   }
 
   refuse(): void {
@@ -116,6 +110,6 @@ export default class Guide extends Screen<GuideState> {
     if (this.left) return;
     this.left = true;
     this.ctx.platform.storage.set(Keys.launchFlag, true);
-    void this.ctx.nav.switchTab(HOME_ROUTE);
+    void this.ctx.nav.switchTab('/pages/tabBar/index/index');
   }
 }

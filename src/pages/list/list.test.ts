@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
-import { fail, ok } from '../../../test/support/fake-platform';
-import { LOAD_MORE_TEXT, NO_MORE_TEXT } from '../../lib';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type GoodsList from './list';
-import { SortTab, type SortTabNumber } from './list';
+import { SortTab, type SortTabNumber } from '@/components/catalogue/sort';
 
 const GOODS = '/mall/Goods/index';
 const goods = (n: number, tag = 'g') =>
@@ -33,7 +32,7 @@ describe('goods list', () => {
 
   it('with exactly 10 goods asks for page 2, gets nothing and then reads "已经加载到底啦~"', async () => {
     const h = await open({ title: '护肤', second_cate_id: '3' }, ok(goods(10)));
-    expect(h.list.state.loadMoreText).toBe(LOAD_MORE_TEXT);
+    expect(h.list.list.loadMoreText).toBe('加载中...');
     h.platform.http.on(GOODS, ok({ list: [] }));
     h.list.onReachBottom();
     await h.settle();
@@ -41,12 +40,12 @@ describe('goods list', () => {
     await h.settle();
     expect(sentPages(h).map((p) => p.page)).toEqual([1, 2]);
     expect(h.list.state.courseData).toHaveLength(10);
-    expect([h.list.state.loadMoreText, h.list.state.showLoadImg, h.list.state.empty]).toEqual([NO_MORE_TEXT, false, false]);
+    expect([h.list.list.loadMoreText, h.list.list.showLoadImg, h.list.list.empty]).toEqual(['已经加载到底啦~', false, false]);
   });
 
   it('an empty category shows the placeholder, not the footer', async () => {
     const h = await open({ title: '护肤', second_cate_id: '3' }, ok({ list: [] }));
-    expect([h.list.state.empty, h.list.state.courseData]).toEqual([true, []]);
+    expect([h.list.list.empty, h.list.state.courseData]).toEqual([true, []]);
   });
 
   // The shared toggle: price and in-stock both move between 3 and 4.
@@ -83,17 +82,17 @@ describe('goods list', () => {
     http.hold(GOODS);
     h.list.onReachBottom(); // page 2, still on its way
     h.list.tapTab(SortTab.price);
-    expect(h.list.state.loadMoreText).toBe(LOAD_MORE_TEXT);
+    expect(h.list.list.loadMoreText).toBe('加载中...');
     http.release(GOODS, ok(goods(10, 'late')));
     await h.settle();
     expect(h.list.state.courseData[0]?.id).toBe('a0'); // the late page is dropped
     http.release(GOODS, ok(goods(4, 'price')));
     await h.settle();
     expect(h.list.state.courseData.map((g) => g.id)).toEqual(['price0', 'price1', 'price2', 'price3']);
-    expect(h.list.state.loadMoreText).toBe(NO_MORE_TEXT);
+    expect(h.list.list.loadMoreText).toBe('已经加载到底啦~');
 
     h.list.tapTab(SortTab.price);
-    expect([h.list.state.loadMoreText, h.list.state.showLoadImg]).toEqual([LOAD_MORE_TEXT, true]);
+    expect([h.list.list.loadMoreText, h.list.list.showLoadImg]).toEqual(['加载中...', true]);
     expect(sentPages(h).map((p) => p.page)).toEqual([1, 2, 1, 1]);
   });
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../test/support/app-harness';
-import { ENTRY_ROUTE, HOME_ROUTE } from '../../app/registry';
+import { harness } from '@test/support/app-harness';
 
 describe('launch screen', () => {
   it.each([
-    ['consent given', true, HOME_ROUTE, true],
-    ['consent as the number 1', 1, HOME_ROUTE, 1],
+    ['consent given', true, '/pages/tabBar/index/index', true],
+    ['consent as the number 1', 1, '/pages/tabBar/index/index', 1],
     ['refused', false, '/pages/guide/guide', false],
     ['never asked', undefined, '/pages/guide/guide', false],
     ['empty text', '', '/pages/guide/guide', false],
@@ -13,7 +12,7 @@ describe('launch screen', () => {
   ])('%s leads to the right screen', async (_, stored, route, after) => {
     const h = harness();
     if (stored !== undefined) h.platform.storage.data.set('launchFlag', stored as never);
-    await h.ctx.nav.push(ENTRY_ROUTE);
+    await h.ctx.nav.push('/pages/startup/startup');
     await h.settle();
     expect(h.routes()).toEqual([route]);
     expect(h.platform.storage.data.get('launchFlag')).toBe(after);
@@ -22,7 +21,7 @@ describe('launch screen', () => {
   it('treats a storage that cannot be read like a first start', async () => {
     const h = harness();
     h.platform.storage.failReads = true;
-    await h.ctx.nav.push(ENTRY_ROUTE);
+    await h.ctx.nav.push('/pages/startup/startup');
     await h.settle();
     expect(h.routes()).toEqual(['/pages/guide/guide']);
     expect(h.platform.storage.data.get('launchFlag')).toBe(false);

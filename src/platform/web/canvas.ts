@@ -1,4 +1,4 @@
-import type { CanvasContext, CanvasPort, LocalFile } from '../ports';
+import type { CanvasContext, CanvasPort, LocalFile } from '@/platform/ports';
 
 // Each id gets one canvas, drawn at twice its size so exports at 2x stay sharp: the element a view
 // provides to show it, or a hidden one until then. Drawing calls are queued and run by draw(),

@@ -1,4 +1,4 @@
-import type { ClipboardPort } from '../ports';
+import type { ClipboardPort } from '@/platform/ports';
 
 export function createClipboard(): ClipboardPort {
   return {

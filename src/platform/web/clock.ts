@@ -1,4 +1,4 @@
-import type { ClockPort } from '../ports';
+import type { ClockPort } from '@/platform/ports';
 
 // Globals are looked up at call time, so a test browser's fake clock takes effect.
 export function createClock(): ClockPort {

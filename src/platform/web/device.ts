@@ -1,4 +1,4 @@
-import type { DevicePort, SystemInfo } from '../ports';
+import type { DevicePort, SystemInfo } from '@/platform/ports';
 
 export interface DeviceOptions {
   /** Height of the status bar the app draws under (0 in a browser). */

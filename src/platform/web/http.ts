@@ -1,4 +1,4 @@
-import type { HttpAnswer, HttpPort, LocalFile } from '../ports';
+import type { HttpAnswer, HttpPort, LocalFile } from '@/platform/ports';
 import { bodyOf, type EarlyAnswer } from './early';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;

@@ -1,4 +1,4 @@
-import type { AppleIdentity, HttpPort, OauthPort } from '../ports';
+import type { AppleIdentity, HttpPort, OauthPort } from '@/platform/ports';
 import { SANDBOX_APPLE_PATH, SANDBOX_WECHAT_PATH } from './sandbox';
 
 /**

@@ -1,4 +1,4 @@
-import type { HttpPort, PaymentPort } from '../ports';
+import type { HttpPort, PaymentPort } from '@/platform/ports';
 import { SANDBOX_SETTLE_PATH, sandboxSettleBody } from './sandbox';
 import type { WebShell } from './shell';
 

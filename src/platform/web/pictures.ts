@@ -1,4 +1,4 @@
-import type { LocalFile, PicturesPort, UiPort } from '../ports';
+import type { LocalFile, PicturesPort, UiPort } from '@/platform/ports';
 
 export const NO_SETTINGS = '请在浏览器的网站设置中管理权限';
 const COMPRESS_QUALITY = 0.8;

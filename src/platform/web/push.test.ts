@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeStorage } from '../../../test/support/fake-platform';
-import { flush, VirtualClock } from '../../../test/support/virtual-clock';
-import type { OpenedNotification } from '../ports';
+import { FakeStorage } from '@test/support/fake-platform';
+import { flush, VirtualClock } from '@test/support/virtual-clock';
+import type { OpenedNotification } from '@/platform/ports';
 import { createPush, parsePushMessage, RETRY_MAX_MS, SseParser, type PushMessage } from './push';
 
 describe('server-sent event parsing', () => {

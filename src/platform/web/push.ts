@@ -1,4 +1,4 @@
-import type { ClockPort, OpenedNotification, PushPort, StoragePort, TimerHandle } from '../ports';
+import type { ClockPort, OpenedNotification, PushPort, StoragePort, TimerHandle } from '@/platform/ports';
 import type { FetchFn } from './http';
 import { PUSH_STREAM_PATH } from './sandbox';
 

@@ -1,4 +1,4 @@
-import type { ClipboardPort, SharePort, UiPort } from '../ports';
+import type { ClipboardPort, SharePort, UiPort } from '@/platform/ports';
 
 export const LINK_COPIED = '链接已复制';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp, fail, ok } from '../../../test/support/fake-platform';
-import { flush, VirtualClock } from '../../../test/support/virtual-clock';
+import { FakeHttp, fail, ok } from '@test/support/fake-platform';
+import { flush, VirtualClock } from '@test/support/virtual-clock';
 import { createPayment } from './payment';
 import { PaymentCancelled, WebShell } from './shell';
 import { createUi } from './ui';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ClockPort, PaymentProvider, TimerHandle, ToastIcon } from '../ports';
+import type { ClockPort, PaymentProvider, TimerHandle, ToastIcon } from '@/platform/ports';
 
 // What the web shell draws on behalf of the ports: toast, loading mask, dialogs, action sheet,
 // image preview, the sandbox payment sheet, push banners and the closed page. The ports write it,

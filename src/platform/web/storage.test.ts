@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoredValue } from '../ports';
+import type { StoredValue } from '@/platform/ports';
 import { createStorage, type KeyValueStore } from './storage';
 
 /** The Web Storage API over a Map, enough for the storage port. */

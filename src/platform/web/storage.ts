@@ -1,4 +1,4 @@
-import type { StoragePort, StoredValue } from '../ports';
+import type { StoragePort, StoredValue } from '@/platform/ports';
 
 /** The part of the Web Storage API used here. */
 export type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;

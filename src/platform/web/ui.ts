@@ -1,4 +1,4 @@
-import type { UiPort } from '../ports';
+import type { UiPort } from '@/platform/ports';
 import { CANCEL_TEXT, CONFIRM_TEXT, type WebShell } from './shell';
 
 export function createUi(shell: WebShell, blurActive: () => void): UiPort {

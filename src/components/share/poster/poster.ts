@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
-import { Generation, withLoading } from '../../../lib';
-import type { CanvasContext, LocalFile } from '../../../platform/ports';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { withLoading } from '@/lib';
+import type { CanvasContext, LocalFile } from '@/platform/ports';
 
 export const CANVAS_ID = 'firstCanvas';
 /** The poster background, one of the app's own pictures. */
@@ -62,7 +62,8 @@ const isDenied = (e: unknown): boolean =>
 /** The product share poster, drawn once on load over the details screen. */
 export default class Poster extends Screen<PosterState> {
   private canvas: CanvasContext | null = null;
-  private readonly chain = new Generation();
+  /** A chain still on its way draws nothing on a closed screen. */
+  private readonly chain = this.generation();
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -73,7 +74,7 @@ export default class Poster extends Screen<PosterState> {
     });
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/components/share/poster/poster'>): void {
     this.state.setdata = {
       link: joinLink(query.link ?? '', query.uid),
       img: query.img ?? '',
@@ -86,11 +87,6 @@ export default class Poster extends Screen<PosterState> {
     void withLoading(this.ctx.platform, () => this.make(g), { title: posterText.making, hideAfterMs: 300 }).catch(
       (e: unknown) => this.ctx.platform.console.log('poster failed', e),
     );
-  }
-
-  override onUnload(): void {
-    // A chain still on its way draws nothing on a closed screen.
-    this.chain.invalidate();
   }
 
   /** The red close icon. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { ok } from '../../../../test/support/fake-platform';
+import { harness } from '@test/support/app-harness';
+import { ok } from '@test/support/fake-platform';
 import type Brands from './brand';
 import { entryAt, LETTERS } from './brand';
 

@@ -1,9 +1,7 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import { Generation } from '../../../lib';
+import type { AppContext } from '@/app/app-context';
+import { Screen } from '@/app/screen';
 
 export const BRAND_PLACEHOLDER = '搜索品牌';
-export const BRAND_ROUTE = '/pages/busine/busine';
 /** px: the height of one entry of the letter index. */
 export const INDEX_ENTRY_HEIGHT = 20;
 export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
@@ -44,7 +42,7 @@ export function entryAt(y: number, top: number, count: number): number | null {
 
 /** Every brand by initial letter, a search field and the letter index. */
 export default class Brands extends Screen<BrandsState> {
-  private readonly gen = new Generation();
+  private readonly gen = this.generation();
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -62,10 +60,6 @@ export default class Brands extends Screen<BrandsState> {
     return this.load('');
   }
 
-  override onUnload(): void {
-    this.gen.invalidate();
-  }
-
   input(text: string): void {
     this.state.keyword = text;
   }
@@ -76,7 +70,7 @@ export default class Brands extends Screen<BrandsState> {
   }
 
   openBrand(brand: BrandRow): void {
-    void this.ctx.nav.push({ route: BRAND_ROUTE, query: { id: brand.id } });
+    void this.ctx.nav.push({ route: '/pages/busine/busine', query: { id: brand.id } });
   }
 
   /** A finger lands on entry `index` of the letter index. */

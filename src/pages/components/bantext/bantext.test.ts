@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { NO_MORE_TEXT } from '../../../lib';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type AddOnZone from './bantext';
 import { parseLocalDateTime } from './bantext';
 
@@ -101,7 +100,7 @@ describe('add-on zone', () => {
     h.zone.onReachBottom();
     await h.settle();
     expect(h.platform.http.sent(GOODS).map((r) => r.params.page)).toEqual([1, 2]);
-    expect([h.zone.state.courseData.length, h.zone.state.loadMoreText]).toEqual([10, NO_MORE_TEXT]);
+    expect([h.zone.state.courseData.length, h.zone.list.loadMoreText]).toEqual([10, '已经加载到底啦~']);
   });
 
   it('a failed page stops paging for good', async () => {

@@ -1,17 +1,10 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
-import type { TimerHandle } from '../../../platform/ports';
-import {
-  BackToTop,
-  PagedList,
-  pagedListState,
-  pickList,
-  withLoading,
-  type BackToTopState,
-  type PagedListState,
-} from '../../../lib';
-import { DETAILS_ROUTE, PAGE_SIZE, type GoodsItem } from '../../list/list';
+import type { AppContext } from '@/app/app-context';
+import { ListScreen } from '@/app/list-screen';
+import type { LoadQuery } from '@/app/registry';
+import { GOODS_PAGE_SIZE } from '@/components/catalogue/sort';
+import { pickList, withLoading } from '@/lib';
+import type { TimerHandle } from '@/platform/ports';
+import type { GoodsItem } from '@/service/records';
 
 export const RUNNING_TEXT = '限时抢 距结束';
 export const ENDED_TEXT = '活动已结束';
@@ -37,9 +30,7 @@ export interface Countdown {
   second: string;
 }
 
-export type ZoneState = PagedListState<GoodsItem, ZoneQuery> &
-  BackToTopState &
-  Countdown & {
+export type ZoneState = Countdown & {
     id: string;
     set: Activity;
     endtime: string;
@@ -81,32 +72,23 @@ export const allZero = (c: Countdown): boolean =>
   Number(c.day) === 0 && Number(c.hour) === 0 && Number(c.min) === 0 && Number(c.second) === 0;
 
 /** The add-on zone: one activity's banner, its countdown and its goods. */
-export default class AddOnZone extends Screen<ZoneState> {
-  readonly reachBottomDistance = 20;
-  private readonly list: PagedList<GoodsItem, ZoneQuery>;
-  private readonly top = new BackToTop(this.state);
+export default class AddOnZone extends ListScreen<GoodsItem, ZoneQuery, ZoneState> {
   private ticker: TimerHandle | null = null;
   private endsAt = NaN;
 
   constructor(ctx: AppContext) {
-    super(ctx, {
-      ...pagedListState<GoodsItem, ZoneQuery>({ activity_id: '', page: 1, psize: PAGE_SIZE }),
-      isreturn: false,
-      id: '',
-      set: {},
-      endtime: '',
-      day: '00',
-      hour: '00',
-      min: '00',
-      second: '00',
-      ended: false,
-    });
-    this.list = new PagedList(this.state, (q) => ctx.api.home.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
-      onError: (e) => ctx.platform.console.log('zone goods failed', e),
-    });
+    super(
+      ctx,
+      { setdata: { activity_id: '', page: 1, psize: GOODS_PAGE_SIZE }, pullDown: false },
+      { id: '', set: {}, endtime: '', day: '00', hour: '00', min: '00', second: '00', ended: false },
+    );
   }
 
-  override async onLoad(query: Query): Promise<void> {
+  protected fetch(q: ZoneQuery) {
+    return this.ctx.api.home.Goods(q).then((d) => pickList<GoodsItem>(d, 'list'));
+  }
+
+  override async onLoad(query: LoadQuery<'/pages/components/bantext/bantext'>): Promise<void> {
     this.state.id = query.id ?? '';
     this.state.setdata.activity_id = this.state.id;
     let activity: Activity;
@@ -124,29 +106,12 @@ export default class AddOnZone extends Screen<ZoneState> {
     void this.list.loadMore();
   }
 
-  override onUnload(): void {
-    this.stopCountdown();
-    this.list.dispose();
-  }
-
-  override onReachBottom(): void {
-    void this.list.loadMore();
-  }
-
-  onPageScroll(e: { scrollTop: number }): void {
-    this.top.scrolled(e.scrollTop);
-  }
-
-  toTop(): void {
-    this.top.toTop();
-  }
-
   get countdownText(): string {
     return this.state.ended ? ENDED_TEXT : RUNNING_TEXT;
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: DETAILS_ROUTE, query: { id: item.id } });
+    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
   }
 
   private startCountdown(): void {

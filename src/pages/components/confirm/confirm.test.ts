@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type Confirm from './confirm';
-import { ADDRESS_LIST_ROUTE, couponCondition, couponValidity, PAYORDER_ROUTE, type Coupon } from './confirm';
+import { couponCondition, couponValidity, type Coupon } from './confirm';
 
 const CONFIRM = '/pages/components/confirm/confirm';
 const ORDERS = '/pages/components/order/order';
@@ -107,7 +107,7 @@ describe('order confirmation', () => {
     expect([h.screen.state.show, h.screen.state.hideadd, h.screen.state.form.address_id]).toEqual([false, true, '']);
     h.screen.openAddress();
     await h.settle();
-    expect(h.routes().at(-1)).toBe(ADDRESS_LIST_ROUTE);
+    expect(h.routes().at(-1)).toBe('/pages/tabBar/center/set/address-list/address-list');
     h.platform.http.on(P.address, ok(ADDRESS));
     await h.ctx.nav.back();
     await h.settle();
@@ -159,7 +159,7 @@ describe('order confirmation', () => {
       remarks: '请周末送 & 备注=轻放%',
       token: 'tok',
     });
-    expect(h.routes().at(-1)).toBe(PAYORDER_ROUTE);
+    expect(h.routes().at(-1)).toBe('/pages/components/payorder/payorder');
     expect(h.ctx.nav.top?.query).toEqual({
       attrid: JSON.stringify(LINES),
       couponid: '',

@@ -1,17 +1,12 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
-import { ORDER_LIST_ROUTE } from '../../../components/pay/pay';
-import { Generation } from '../../../lib/generation';
-import { ID_CARD_REFUSAL, isIdCard } from '../../../lib/input-rules';
-import { withLoading } from '../../../lib/loading';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { text } from '@/lib/values';
+import type { AddressRecord, ConfirmLine } from '@/service/records';
+import { ID_CARD_REFUSAL, isIdCard } from '@/lib/input-rules';
+import { withLoading } from '@/lib/loading';
 
-/** One line of the confirmation input: from the cart with `cart_id`, from buy now without. */
-export interface ConfirmLine {
-  attr_id: number | string;
-  cart_id?: number | string;
-  num: number | string;
-}
+export type { ConfirmLine };
 
 export interface OrderForm {
   coupon_list_id: number | string;
@@ -51,15 +46,8 @@ export interface Coupon {
   end_time_date: string;
 }
 
-export interface Address {
-  id: number | string;
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-}
+/** The default address shown. */
+export type Address = AddressRecord;
 
 export type Panel = '' | '优惠劵' | '身份证' | '提示';
 
@@ -127,15 +115,11 @@ export const texts = {
   submitted: '订单已提交',
 } as const;
 
-export const ADDRESS_LIST_ROUTE = '/pages/tabBar/center/set/address-list/address-list';
-export const TEXT_ROUTE = '/pages/components/text/text';
-export const PAYORDER_ROUTE = '/pages/components/payorder/payorder';
 /** The service's answer when the lines were already turned into an order. */
 export const CART_INVALID = '购物车非法';
 export const TO_ORDERS_MS = 500;
 
 const isType = (v: unknown, n: number) => Number(v) === n;
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The input list, or an empty one when the text is no JSON list. */
 export function parseLines(datalist: string | undefined): ConfirmLine[] {
@@ -163,34 +147,11 @@ export function couponValidity(c: Coupon): string {
   return `有效期：${text(c.start_time_date)}${sep}${text(c.end_time_date)}`;
 }
 
-/**
- * Answers that may arrive out of order: each is taken unless a newer one was taken already, so
- * a newer request that fails leaves the last good answer in place.
- */
-class NewestAnswer {
-  private asked = 0;
-  private taken = 0;
-
-  next(): number {
-    return ++this.asked;
-  }
-
-  take(token: number): boolean {
-    if (token <= this.taken) return false;
-    this.taken = token;
-    return true;
-  }
-
-  invalidate(): void {
-    this.taken = Number.MAX_SAFE_INTEGER;
-  }
-}
-
 export default class Confirm extends Screen<ConfirmState> {
-  /** Totals come from the confirmation and from a coupon. */
-  private readonly totals = new NewestAnswer();
-  private readonly coupons = new NewestAnswer();
-  private readonly identityLoad = new Generation();
+  /** Totals come from the confirmation and from a coupon; answers may arrive out of order. */
+  private readonly totals = this.generation();
+  private readonly coupons = this.generation();
+  private readonly identityLoad = this.generation();
   private submitting = false;
 
   constructor(ctx: AppContext) {
@@ -216,7 +177,7 @@ export default class Confirm extends Screen<ConfirmState> {
     });
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pages/components/confirm/confirm'>): void {
     const lines = parseLines(query.datalist);
     this.state.carid = lines;
     this.state.form.attr_id = lines;
@@ -229,11 +190,6 @@ export default class Confirm extends Screen<ConfirmState> {
   override onShow(): void {
     void this.loadAddress();
     void this.loadUser();
-  }
-
-  override onUnload(): void {
-    this.totals.invalidate();
-    this.coupons.invalidate();
   }
 
   // ---------- what is shown ----------
@@ -316,7 +272,7 @@ export default class Confirm extends Screen<ConfirmState> {
       return;
     }
     const address = data as Address;
-    s.form.address_id = address.id;
+    s.form.address_id = address.id ?? '';
     s.address = address;
     s.show = true;
     s.hideadd = false;
@@ -344,15 +300,15 @@ export default class Confirm extends Screen<ConfirmState> {
 
   /** The address block. */
   openAddress(): void {
-    void this.ctx.nav.push(ADDRESS_LIST_ROUTE);
+    void this.ctx.nav.push('/pages/tabBar/center/set/address-list/address-list');
   }
 
   openConsumerNotice(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '消费者告知' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '消费者告知' } });
   }
 
   openEntrustLetter(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '进口个人委托申报委托函' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '进口个人委托申报委托函' } });
   }
 
   setRemarks(remarks: string): void {
@@ -486,7 +442,7 @@ export default class Confirm extends Screen<ConfirmState> {
     try {
       const data = (await this.ctx.api.goods.createorder(form)) as { order_sn?: string | number } | null;
       void this.ctx.nav.push({
-        route: PAYORDER_ROUTE,
+        route: '/pages/components/payorder/payorder',
         query: {
           attrid: JSON.stringify(form.attr_id),
           couponid: text(form.coupon_list_id),
@@ -497,7 +453,7 @@ export default class Confirm extends Screen<ConfirmState> {
     } catch (e) {
       if ((e as { msg?: unknown } | null)?.msg === CART_INVALID) {
         ui.toast({ title: texts.submitted, icon: 'none' });
-        this.after(TO_ORDERS_MS, () => void this.ctx.nav.push({ route: ORDER_LIST_ROUTE, query: { title: '待支付' } }));
+        this.after(TO_ORDERS_MS, () => void this.ctx.nav.push({ route: '/pages/components/order/order', query: { title: '待支付' } }));
       }
       // any other refusal: only the service's message; the screen stays
     } finally {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { goodsDetail, review, settings, variant } from '../../../../test/support/goods-fixtures';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { goodsDetail, review, settings, variant } from '@test/support/goods-fixtures';
 import type Details from './details';
 import type { GoodsDetail, SystemSettings } from './goods';
 

@@ -1,16 +1,14 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import { isLoggedIn } from '../../../app/storage-keys';
-import type { Query } from '../../../app/url';
-import { Generation, withLoading } from '../../../lib';
-import type { TimerHandle } from '../../../platform/ports';
-import { SharePanel, type ShareRecord } from '../../../components/share/share-panel';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { isLoggedIn } from '@/app/storage-keys';
+import { withLoading } from '@/lib';
+import type { TimerHandle } from '@/platform/ports';
+import { SharePanel, type ShareRecord } from '@/components/share/share-panel';
 import { DetailsFooter } from './footer';
+import { isRecord, listOf, text } from '@/lib';
 import {
-  isRecord,
-  listOf,
   shippingKind,
-  text,
   type BrandRecord,
   type Counters,
   type GoodsDetail,
@@ -21,8 +19,6 @@ import {
 import { ShippingPanel } from './panels';
 import { VariantSelector } from './variant-selector';
 
-export const EVALUATE_ROUTE = '/pages/components/details/evaluate/evaluate';
-export const BRAND_ROUTE = '/pages/busine/busine';
 
 export type PanelName = '促销' | '正品' | '物流' | '分享' | '规格';
 export type DetailsTab = '图文详情' | '购买须知';
@@ -95,9 +91,9 @@ export default class Details extends Screen<DetailsState> {
   private shown = false;
   private variantsLoaded = false;
   private favouriteBusy = false;
-  private readonly goods = new Generation();
-  private readonly brand = new Generation();
-  private readonly variants = new Generation();
+  private readonly goods = this.generation();
+  private readonly brand = this.generation();
+  private readonly variants = this.generation();
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -120,29 +116,25 @@ export default class Details extends Screen<DetailsState> {
       sharedata: { title: '', url: '', inc: '', img: '', price: '', originalprice: '', laber: '' },
     });
     const close = () => this.closePanel();
-    this.selector = new VariantSelector(ctx, {
+    this.selector = new VariantSelector(this.scope, {
       variants: () => this.state.SpecData,
       footerTitle: () => this.state.FooterTitle,
       close,
     });
-    this.shipping = new ShippingPanel(ctx, () => this.state.setdata?.type);
-    this.share = new SharePanel(ctx, () => this.state.sharedata, close);
-    this.footer = new DetailsFooter(
-      ctx,
-      () => ({
-        stock: this.state.setdata?.stock,
-        id: text(this.state.setdata?.id ?? this.state.id),
-        setnum: this.state.setnum,
-        login: this.state.login,
-      }),
-      (ms, fn) => void this.after(ms, fn),
-    );
+    this.shipping = new ShippingPanel(this.scope, () => this.state.setdata?.type);
+    this.share = new SharePanel(this.scope, () => this.state.sharedata, close);
+    this.footer = new DetailsFooter(this.scope, () => ({
+      stock: this.state.setdata?.stock,
+      id: text(this.state.setdata?.id ?? this.state.id),
+      setnum: this.state.setnum,
+      login: this.state.login,
+    }));
     this.startWatcher();
     this.listen('addCart', (label) => this.onAddCart(label));
     this.listen('ShareBtn', () => this.onShareBtn());
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pages/components/details/details'>): void {
     this.state.id = query.id ?? '';
     const api = this.ctx.api;
     api.goods
@@ -179,13 +171,6 @@ export default class Details extends Screen<DetailsState> {
 
   override onHide(): void {
     this.stopTimers();
-  }
-
-  override onUnload(): void {
-    this.stopTimers();
-    this.goods.invalidate();
-    this.brand.invalidate();
-    this.variants.invalidate();
   }
 
   // ---- what the view shows ----
@@ -233,7 +218,7 @@ export default class Details extends Screen<DetailsState> {
   }
 
   toggleFavourite(): void {
-    this.ctx.requireLogin(() => {
+    this.requireLogin(() => {
       if (this.favouriteBusy) return;
       this.favouriteBusy = true;
       const api = this.ctx.api.goods;
@@ -267,12 +252,12 @@ export default class Details extends Screen<DetailsState> {
   }
 
   moreReviews(): void {
-    void this.ctx.nav.push({ route: EVALUATE_ROUTE, query: { id: this.state.id } });
+    void this.ctx.nav.push({ route: '/pages/components/details/evaluate/evaluate', query: { id: this.state.id } });
   }
 
   openBrand(): void {
     const brandId = this.state.setdata?.brand_id;
-    if (this.hasBrand) void this.ctx.nav.push({ route: BRAND_ROUTE, query: { id: text(brandId) } });
+    if (this.hasBrand) void this.ctx.nav.push({ route: '/pages/busine/busine', query: { id: text(brandId) } });
   }
 
   previewReview(review: Review, index: number): void {
@@ -298,7 +283,7 @@ export default class Details extends Screen<DetailsState> {
   }
 
   private onShareBtn(): void {
-    this.ctx.requireLogin(() => this.openPanel('分享'));
+    this.requireLogin(() => this.openPanel('分享'));
   }
 
   // ---- loading ----

@@ -1,10 +1,9 @@
-import type { AppContext } from '../../../app/context';
+import { Part } from '@/app/screen';
+import type { Scope } from '@/app/scope';
 import { ArrivalForm } from './panels';
 import { ADD_TO_CART, BUY_NOW } from './variant-selector';
 import type { Counters } from './goods';
 
-export const CHAT_ROUTE = '/pages/tabBar/center/chat/chat';
-export const CART_ROUTE = '/pages/tabBar/cart/cart';
 
 export const footerText = {
   outOfStock: '暂时缺货，疯狂补货中',
@@ -30,17 +29,15 @@ function badge(login: boolean, count: unknown): string | null {
 }
 
 /** The details screen's action bar; it reaches the screen through the app's events. */
-export class DetailsFooter {
-  readonly state: { showArrival: boolean };
+export class DetailsFooter extends Part<{ showArrival: boolean }> {
   readonly arrival: ArrivalForm;
 
   constructor(
-    private readonly ctx: AppContext,
+    scope: Scope,
     private readonly props: () => FooterProps,
-    after: (ms: number, fn: () => void) => void,
   ) {
-    this.state = ctx.reactivity.reactive({ showArrival: false });
-    this.arrival = new ArrivalForm(ctx, { goodsId: () => this.props().id, close: () => this.closeArrival(), after });
+    super(scope, { showArrival: false });
+    this.arrival = new ArrivalForm(scope, { goodsId: () => this.props().id, close: () => this.closeArrival() });
   }
 
   /** Out of stock: the strip and the single "到货通知" replace the two buying buttons. */
@@ -64,11 +61,11 @@ export class DetailsFooter {
   }
 
   cart(): void {
-    this.ctx.requireLogin(() => void this.ctx.nav.switchTab(CART_ROUTE));
+    this.requireLogin(() => void this.ctx.nav.switchTab('/pages/tabBar/cart/cart'));
   }
 
   service(): void {
-    this.ctx.requireLogin(() => void this.ctx.nav.push({ route: CHAT_ROUTE, query: { id: this.props().id } }));
+    this.requireLogin(() => void this.ctx.nav.push({ route: '/pages/tabBar/center/chat/chat', query: { id: this.props().id } }));
   }
 
   /** "加入购物车" or "立即购买". */
@@ -78,7 +75,7 @@ export class DetailsFooter {
 
   /** The strip and "到货通知". */
   arrivalNotice(): void {
-    this.ctx.requireLogin(() => {
+    this.requireLogin(() => {
       this.arrival.open();
       this.state.showArrival = true;
     });

@@ -1,4 +1,6 @@
 // The records the product screens read from the service, and the rules that turn them into rows.
+import { text } from '@/lib/values';
+import type { CounterRecord, SystemSettings as SharedSettings } from '@/service/records';
 
 type Text = string | number;
 
@@ -30,7 +32,7 @@ export interface GoodsDetail {
 }
 
 /** The fields of /System/index the product screens read. */
-export interface SystemSettings {
+export interface SystemSettings extends SharedSettings {
   bottom_desc?: string;
   genuine?: string;
   cross_border?: string;
@@ -48,7 +50,6 @@ export interface SystemSettings {
   shipping_hk?: string;
   bonded?: string;
   bonded_time?: string;
-  [key: string]: unknown;
 }
 
 /** /mall/brand/detail */
@@ -59,10 +60,7 @@ export interface BrandRecord {
 }
 
 /** /User/myMes */
-export interface Counters {
-  car_count?: Text;
-  mes_count?: Text;
-}
+export type Counters = CounterRecord;
 
 /** One entry of /mall/Attr/index: a complete variant. */
 export interface VariantEntry {
@@ -126,7 +124,6 @@ export function shippingKind(type: unknown): ShippingKind | undefined {
 export const DEFAULT_AVATAR = 'static/img/avatar.png';
 export const COIN_PICTURE = 'static/img/coin.png';
 
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The number of red stars of a review row: 1 to 5, or 0 for any other score (no star line). */
 export function starCount(score: unknown): number {
@@ -137,16 +134,3 @@ export function starCount(score: unknown): number {
 /** "4.0" after four stars. */
 export const scoreText = (score: unknown): string => `${starCount(score)}.0`;
 
-/** The list of an answer: the data itself, or its `list` / `data` member. */
-export function listOf<T>(data: unknown): T[] {
-  if (Array.isArray(data)) return data as T[];
-  if (typeof data === 'object' && data !== null) {
-    const d = data as { list?: unknown; data?: unknown };
-    if (Array.isArray(d.list)) return d.list as T[];
-    if (Array.isArray(d.data)) return d.data as T[];
-  }
-  return [];
-}
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { settings } from '../../../../test/support/goods-fixtures';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { settings } from '@test/support/goods-fixtures';
 import { ArrivalForm, ShippingPanel } from './panels';
 
 const ARRIVAL = '/Arrival/create';
@@ -11,10 +11,9 @@ function arrivalForm(isPhone = '') {
   if (isPhone) h.platform.storage.set('isPhone', isPhone);
   h.platform.http.on(ARRIVAL, ok(null, '登记成功'));
   const host = { closed: 0 };
-  const form = new ArrivalForm(h.ctx, {
+  const form = new ArrivalForm(h.scope, {
     goodsId: () => '88',
     close: () => host.closed++,
-    after: (ms, fn) => void h.platform.clock.setTimeout(fn, ms),
   });
   form.open();
   return { ...h, form, host };
@@ -78,7 +77,7 @@ describe('shipping-time panel', () => {
   ])('kind %j shows %j and %j', async (type, shipping, arrival) => {
     const h = harness();
     h.platform.http.on('/System/index', ok(settings()));
-    const panel = new ShippingPanel(h.ctx, () => type);
+    const panel = new ShippingPanel(h.scope, () => type);
     panel.open();
     await h.settle();
     expect(panel.texts).toEqual({ shipping, arrival });

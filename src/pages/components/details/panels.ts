@@ -1,7 +1,9 @@
-import type { AppContext } from '../../../app/context';
-import { Keys, readText } from '../../../app/storage-keys';
-import { isPhone, PHONE_REFUSAL } from '../../../lib';
-import { isRecord, shippingKind, text, type SystemSettings } from './goods';
+import { Part } from '@/app/screen';
+import type { Scope } from '@/app/scope';
+import { Keys, readText } from '@/app/storage-keys';
+import { isPhone, PHONE_REFUSAL } from '@/lib';
+import { isRecord, text } from '@/lib/values';
+import { shippingKind, type SystemSettings } from './goods';
 
 /** Titles of the bottom panels. */
 export const panelTitles = {
@@ -16,15 +18,14 @@ export const SHIPPING_HEAD = '发货说明';
 export const ARRIVAL_HEAD = '到货时间估算';
 
 /** The shipping-time panel: asks for the settings once, when first shown. */
-export class ShippingPanel {
-  readonly state: { settings: SystemSettings | null };
+export class ShippingPanel extends Part<{ settings: SystemSettings | null }> {
   private asked = false;
 
   constructor(
-    private readonly ctx: AppContext,
+    scope: Scope,
     private readonly goodsType: () => unknown,
   ) {
-    this.state = ctx.reactivity.reactive({ settings: null });
+    super(scope, { settings: null });
   }
 
   /** The panel is shown: built on the first time. */
@@ -72,19 +73,17 @@ export interface ArrivalRequest {
 export interface ArrivalHost {
   goodsId(): string;
   close(): void;
-  after(ms: number, fn: () => void): void;
 }
 
 /** "到货通知": the footer's own popup. */
-export class ArrivalForm {
-  readonly state: { settada: ArrivalRequest; busy: boolean };
+export class ArrivalForm extends Part<{ settada: ArrivalRequest; busy: boolean }> {
   private started = false;
 
   constructor(
-    private readonly ctx: AppContext,
+    scope: Scope,
     private readonly host: ArrivalHost,
   ) {
-    this.state = ctx.reactivity.reactive({ settada: { name: '', phone: '', goods_id: '', wechat: '' }, busy: false });
+    super(scope, { settada: { name: '', phone: '', goods_id: '', wechat: '' }, busy: false });
   }
 
   /** Built on first opening, with the phone of a password login. */
@@ -125,13 +124,9 @@ export class ArrivalForm {
       .then(() => {
         f.name = '';
         this.toast(arrivalText.done);
-        this.host.after(500, () => this.host.close());
+        this.after(500, () => this.host.close());
       })
       .catch((e: unknown) => this.ctx.platform.console.log('arrival notice failed', e))
       .finally(() => (this.state.busy = false));
-  }
-
-  private toast(title: string): void {
-    this.ctx.platform.ui.toast({ title, icon: 'none' });
   }
 }

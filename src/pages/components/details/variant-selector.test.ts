@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { variant } from '../../../../test/support/goods-fixtures';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { variant } from '@test/support/goods-fixtures';
 import type { VariantEntry } from './goods';
 import { filterQuantity, VariantSelector } from './variant-selector';
 
@@ -11,7 +11,7 @@ function selector(options: { token?: string; variants?: VariantEntry[]; title?: 
   const h = harness({ token: options.token });
   h.platform.http.on(CART_CREATE, ok(null, '添加成功')).on('/User/myMes', ok({ car_count: 1 }));
   const host = { list: options.variants ?? [variant(1, 5), variant(2, 1), variant(3, 0)], title: options.title ?? '加入购物车', closed: 0 };
-  const s = new VariantSelector(h.ctx, { variants: () => host.list, footerTitle: () => host.title, close: () => host.closed++ });
+  const s = new VariantSelector(h.scope, { variants: () => host.list, footerTitle: () => host.title, close: () => host.closed++ });
   s.build();
   return { ...h, s, host };
 }

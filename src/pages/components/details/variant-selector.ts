@@ -1,10 +1,10 @@
-import type { AppContext } from '../../../app/context';
-import { refreshCartBadge } from '../../../app/cart-badge';
+import { Part } from '@/app/screen';
+import type { Scope } from '@/app/scope';
+import { refreshCartBadge } from '@/app/cart-badge';
 import type { VariantEntry } from './goods';
 
 export const ADD_TO_CART = '加入购物车';
 export const BUY_NOW = '立即购买';
-export const CONFIRM_ROUTE = '/pages/components/confirm/confirm';
 
 export const STOCK_SHORT = '库存不足';
 export const QUANTITY_EMPTY = '数量不能为空';
@@ -48,14 +48,12 @@ export interface VariantSelectorHost {
 }
 
 /** The bottom panel through which both buying roads pass: one variant and a quantity. */
-export class VariantSelector {
-  readonly state: VariantSelectorState;
-
+export class VariantSelector extends Part<VariantSelectorState> {
   constructor(
-    private readonly ctx: AppContext,
+    scope: Scope,
     private readonly host: VariantSelectorHost,
   ) {
-    this.state = ctx.reactivity.reactive({
+    super(scope, {
       built: false,
       active: 0,
       setdata: { pic: '', price: '', name: '', goods_name: '' },
@@ -125,7 +123,7 @@ export class VariantSelector {
   }
 
   private addToCart(): void {
-    this.ctx.requireLogin(() => {
+    this.requireLogin(() => {
       if (isEmpty(this.state.num)) return this.toast(QUANTITY_EMPTY);
       if (this.state.busy) return;
       this.state.busy = true;
@@ -142,11 +140,11 @@ export class VariantSelector {
   }
 
   private buyNow(): void {
-    this.ctx.requireLogin(() => {
+    this.requireLogin(() => {
       if (isEmpty(this.state.num)) return this.toast(QUANTITY_EMPTY);
       const datalist = JSON.stringify([{ attr_id: this.state.setpay.attr_id, num: Number(this.state.setpay.num) }]);
       this.host.close();
-      void this.ctx.nav.push({ route: CONFIRM_ROUTE, query: { datalist } });
+      void this.ctx.nav.push({ route: '/pages/components/confirm/confirm', query: { datalist } });
     });
   }
 
@@ -163,9 +161,5 @@ export class VariantSelector {
   private setNum(q: Quantity): void {
     this.state.num = q;
     this.state.setpay.num = q;
-  }
-
-  private toast(title: string): void {
-    this.ctx.platform.ui.toast({ title, icon: 'none' });
   }
 }

@@ -1,47 +1,41 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { TimerHandle } from '../../../platform/ports';
-import { passwordFormRefusal } from '../register/register';
-import { codeButtonText, SmsCode, smsCodeState, type SmsCodeState } from '../register/sms-code';
+import type { AppContext } from '@/app/app-context';
+import { CodeScreen, type CodeScreenState } from '@/components/account/code-screen';
+import { smsCodeState } from '@/components/account/sms-code';
 
-export interface ForgetState extends SmsCodeState {
+export interface ForgetState extends CodeScreenState {
   form: { phone: string; code: string; password: string; r_password: string };
 }
 
 export const SUCCESS_TEXT = '修改成功';
+
+export const texts = {
+  passwordPlaceholder: '请输入新密码',
+  repeatPlaceholder: '请确认新密码',
+} as const;
 export const BACK_DELAY_MS = 500;
 
-export default class Forget extends Screen<ForgetState> {
-  private readonly sms: SmsCode;
+export default class Forget extends CodeScreen<ForgetState> {
+  readonly texts = texts;
   private busy = false;
   private done = false;
 
   constructor(ctx: AppContext) {
-    super(ctx, { form: { phone: '', code: '', password: '', r_password: '' }, ...smsCodeState() });
-    this.sms = new SmsCode(ctx, this.state, 2, {
-      every: (ms, fn) => this.every(ms, fn),
-      stopTimer: (h: TimerHandle | null) => this.stopTimer(h),
-    });
+    super(ctx, { form: { phone: '', code: '', password: '', r_password: '' }, ...smsCodeState() }, 2);
   }
 
-  get codeButtonText(): string {
-    return codeButtonText(this.state);
+  protected get repeat(): string {
+    return this.state.form.r_password;
   }
 
-  /** Typing in a field. */
-  input(field: keyof ForgetState['form'], value: string): void {
-    this.state.form[field] = value;
-  }
-
-  getCode(): Promise<void> {
-    return this.sms.request(this.state.form.phone);
+  protected set repeat(value: string) {
+    this.state.form.r_password = value;
   }
 
   /** "提交". */
   async submit(): Promise<void> {
     const { ui } = this.ctx.platform;
     const form = { ...this.state.form };
-    const refusal = passwordFormRefusal(form.phone, form.code, form.password, form.r_password);
+    const refusal = this.refusal();
     if (refusal) return ui.toast({ title: refusal, icon: 'none' });
     if (this.busy || this.done) return;
     this.busy = true;

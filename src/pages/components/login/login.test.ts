@@ -1,21 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { harness, onlyScreens } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../../../app/registry';
+import { harness, onlyScreens } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type Login from './login';
-import { CART_ROUTE } from './login';
 
 // Only the screens under test are real; the tabs and the rest stay blank.
 const loader = onlyScreens('/pages/components/login/login');
 
 const CENTER = '/pages/tabBar/center/center';
 
-async function open(opts: { query?: string; platform?: 'android' | 'ios' | 'other'; wechat?: boolean } = {}) {
+async function open(opts: { query?: { route?: string }; platform?: 'android' | 'ios' | 'other'; wechat?: boolean } = {}) {
   const h = harness({ loader });
   h.platform.device.info.platform = opts.platform ?? 'android';
   h.platform.oauth.wechatInstalled = opts.wechat ?? false;
-  await h.ctx.nav.switchTab(HOME_ROUTE);
-  await h.ctx.nav.push(`${LOGIN_ROUTE}${opts.query ?? ''}`);
+  await h.ctx.nav.switchTab('/pages/tabBar/index/index');
+  await h.ctx.nav.push({ route: '/pages/components/login/login', query: opts.query ?? {} });
   await h.settle();
   return { ...h, login: h.top<Login>() };
 }
@@ -52,10 +50,10 @@ describe('password login', () => {
     expect(h.platform.storage.get('Token')).toBe('tok-9');
     expect(h.platform.storage.get('isPhone')).toBe('19912345678');
     await h.platform.clock.advance(499);
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login']);
     await h.platform.clock.advance(1);
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
   });
 
   it.each([
@@ -69,7 +67,7 @@ describe('password login', () => {
     await h.platform.clock.advance(1000);
     expect(toastTitles(h)).toEqual([`${msg}/none`]);
     expect(h.platform.storage.keys()).toEqual([]);
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login']);
   });
 
   it('a second tap while the login is under way sends nothing more and the screen goes back once', async () => {
@@ -86,7 +84,7 @@ describe('password login', () => {
     await h.platform.clock.advance(2000);
     await h.settle();
     // the one going back took the screen opened on top, not two screens
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login']);
   });
 
   it('a transport failure shows nothing and a later tap tries again', async () => {
@@ -120,28 +118,28 @@ describe('route=true', () => {
   it('going back without a login ends on the cart tab', async () => {
     const h = harness({ loader });
     await h.ctx.nav.switchTab(CENTER);
-    await h.ctx.nav.push(`${LOGIN_ROUTE}?route=true`);
+    await h.ctx.nav.push({ route: '/pages/components/login/login', query: { route: 'true' } });
     await h.settle();
     await h.ctx.nav.back();
     await h.settle();
-    expect(h.routes()).toEqual([CART_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/cart/cart']);
   });
 
   it('after a login the screen goes back and the cart tab shows', async () => {
-    const h = await open({ query: '?route=true' });
+    const h = await open({ query: { route: 'true' } });
     h.platform.http.on('/User/login', ok({ token: 't' }));
     Object.assign(h.login.state.form, { phone: '13800138000', password: 'abc123' });
     await h.login.login();
     await h.platform.clock.advance(500);
     await h.settle();
-    expect(h.routes()).toEqual([CART_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/cart/cart']);
   });
 
   it('without route=true leaving does not switch tabs', async () => {
     const h = await open();
     await h.ctx.nav.back();
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
   });
 });
 
@@ -155,7 +153,7 @@ describe('links', () => {
     const h = await open();
     h.login[control]();
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE, route]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login', route]);
     expect(h.ctx.nav.top?.query).toEqual(query);
   });
 });
@@ -186,7 +184,7 @@ describe('external logins', () => {
       expect(toastTitles(h)).toEqual(['登录成功/none']);
       await h.platform.clock.advance(500);
       await h.settle();
-      expect(h.routes()).toEqual([HOME_ROUTE]);
+      expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
     },
   );
 
@@ -202,7 +200,7 @@ describe('external logins', () => {
     await h.platform.clock.advance(1000);
     expect(toastTitles(h)).toEqual(['授权已过期/none']);
     expect(h.platform.storage.get('Token')).toBe('');
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login']);
   });
 
   it('no WeChat login service: the iOS button alerts, the Android button stays silent', async () => {
@@ -227,7 +225,7 @@ describe('external logins', () => {
     expect(toastTitles(h)).toEqual(['登录成功/none']);
     await h.platform.clock.advance(500);
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
   });
 
   it('an Apple result without a family name stores the token and skips the profile update', async () => {

@@ -1,9 +1,9 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import { Keys } from '../../../app/storage-keys';
-import type { Query } from '../../../app/url';
-import { isPhone, PHONE_REFUSAL } from '../../../lib/input-rules';
-import { DIRECT_PATHS, postDirect } from '../../../service/direct';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { Keys } from '@/app/storage-keys';
+import { isPhone, PHONE_REFUSAL } from '@/lib/input-rules';
+import { DIRECT_PATHS, postDirect } from '@/service/direct';
 
 export interface LoginState {
   form: { phone: string; password: string };
@@ -21,16 +21,30 @@ export interface LoginState {
   userform: { nickName: string; avatarUrl: string };
 }
 
-export const CART_ROUTE = '/pages/tabBar/cart/cart';
-export const REGISTER_ROUTE = '/pages/components/register/register';
-export const FORGET_ROUTE = '/pages/components/forget/forget';
-export const TEXT_ROUTE = '/pages/components/text/text';
 
 export const texts = {
   phoneEmpty: '请输入手机号码',
   passwordEmpty: '请输入密码',
   success: '登录成功',
   noWechatService: '没有微信登录授权服务',
+  // what the screen shows
+  logo: '澜集汀舟',
+  phonePlaceholder: '请输入手机号码',
+  phoneLabel: '手机号码',
+  passwordPlaceholder: '请输入密码',
+  passwordLabel: '密码',
+  reveal: '显示密码',
+  mask: '隐藏密码',
+  register: '立即注册',
+  forget: '忘记密码?',
+  submit: '登录',
+  agreementLead: '登录/注册即同意',
+  agreement: '用户协议',
+  and: '和',
+  policy: '隐私政策',
+  external: '第三方登录',
+  apple: '通过 Apple 登录',
+  wechat: '微信登录',
 } as const;
 
 export const pictures = { logo: 'static/img/logo.jpg', apple: 'static/img/pg.png' } as const;
@@ -67,7 +81,7 @@ export default class Login extends Screen<LoginState> {
     });
   }
 
-  override async onLoad(query: Query): Promise<void> {
+  override async onLoad(query: LoadQuery<'/pages/components/login/login'>): Promise<void> {
     this.state.route = query.route ?? '';
     const { oauth, device } = this.ctx.platform;
     await Promise.all([
@@ -87,7 +101,7 @@ export default class Login extends Screen<LoginState> {
 
   override onUnload(): void {
     // However the screen is left, the member-centre way in ends on the cart tab.
-    if (this.state.route === 'true') void this.ctx.nav.switchTab(CART_ROUTE);
+    if (this.state.route === 'true') void this.ctx.nav.switchTab('/pages/tabBar/cart/cart');
   }
 
   /** Typing in the phone or password field. */
@@ -110,19 +124,19 @@ export default class Login extends Screen<LoginState> {
   }
 
   openRegister(): void {
-    void this.ctx.nav.push(REGISTER_ROUTE);
+    void this.ctx.nav.push('/pages/components/register/register');
   }
 
   openForget(): void {
-    void this.ctx.nav.push(FORGET_ROUTE);
+    void this.ctx.nav.push('/pages/components/forget/forget');
   }
 
   openAgreement(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '用户协议' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '用户协议' } });
   }
 
   openPolicy(): void {
-    void this.ctx.nav.push({ route: TEXT_ROUTE, query: { title: '隐私政策' } });
+    void this.ctx.nav.push({ route: '/pages/components/text/text', query: { title: '隐私政策' } });
   }
 
   /** "登录". */
@@ -208,9 +222,5 @@ export default class Login extends Screen<LoginState> {
     storage.set(Keys.Token, token);
     this.done = true;
     this.after(BACK_DELAY_MS, () => void this.ctx.nav.back(1));
-  }
-
-  private toast(title: string): void {
-    this.ctx.platform.ui.toast({ title, icon: 'none' });
   }
 }

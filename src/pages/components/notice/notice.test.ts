@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { HOME_ROUTE, NOTICE_ROUTE } from '../../../app/registry';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type Notice from './notice';
 
 const HEADLINE = '/notice/read';
@@ -11,8 +10,8 @@ const record = { name: '春节发货安排', create_time: '2026-01-20 10:00', co
 async function open(query: Record<string, string>) {
   const h = harness();
   h.platform.http.on(HEADLINE, ok(record)).on(PERSONAL, ok({ ...record, name: '订单已发货' }));
-  await h.ctx.nav.switchTab(HOME_ROUTE);
-  await h.ctx.nav.push({ route: NOTICE_ROUTE, query });
+  await h.ctx.nav.switchTab('/pages/tabBar/index/index');
+  await h.ctx.nav.push({ route: '/pages/components/notice/notice', query });
   const entry = h.ctx.nav.top!;
   const titleBefore = entry.title;
   await h.settle();
@@ -50,7 +49,7 @@ describe('notice screen', () => {
   it('a refused notice leaves the screen empty under its title, with no indicator left', async () => {
     const h = harness();
     h.platform.http.on(HEADLINE, fail('公告不存在'));
-    await h.ctx.nav.push({ route: NOTICE_ROUTE, query: { id: '99' } });
+    await h.ctx.nav.push({ route: '/pages/components/notice/notice', query: { id: '99' } });
     await h.settle();
     await h.platform.clock.advance(500);
     expect(h.ctx.nav.top?.title).toBe('头条');

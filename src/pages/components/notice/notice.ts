@@ -1,8 +1,9 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
-import { withLoading } from '../../../lib/loading';
-import { widenImages } from '../../../lib/rich-text';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { text } from '@/lib/values';
+import { withLoading } from '@/lib/loading';
+import { widenImages } from '@/lib/rich-text';
 
 export interface NoticeState {
   name: string;
@@ -20,14 +21,13 @@ interface NoticeRecord {
   content?: unknown;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 export default class Notice extends Screen<NoticeState> {
   constructor(ctx: AppContext) {
     super(ctx, { name: '', create_time: '', content: '' });
   }
 
-  override async onLoad(query: Query): Promise<void> {
+  override async onLoad(query: LoadQuery<'/pages/components/notice/notice'>): Promise<void> {
     const { api } = this.ctx;
     const read = query.name === PERSONAL ? api.user.UserNotice : api.home.read;
     let notice: NoticeRecord;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import type { PayRow } from '../../../components/pay/pay';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import type { PayRow } from '@/components/pay/pay';
 import type Payorder from './payorder';
-import { INVOICE_ROUTE } from './payorder';
 
 const CART = '/pages/tabBar/cart/cart';
 const CONFIRM = '/pages/components/confirm/confirm';
@@ -132,7 +131,7 @@ describe('order payment screen', () => {
     h.screen.openPicker();
     h.screen.pick(1);
     await h.settle();
-    expect(h.routes().at(-1)).toBe(INVOICE_ROUTE);
+    expect(h.routes().at(-1)).toBe('/pages/components/payorder/components/invoice/invoice');
     expect(h.ctx.nav.top?.query).toEqual({ price: '188.00', num: 'SN1', id: '[5,6]' });
     await h.ctx.nav.back();
     await h.settle();

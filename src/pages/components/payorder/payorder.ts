@@ -1,17 +1,10 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
-import {
-  AFTER_PAID_MS,
-  methodOf,
-  ORDER_LIST_ROUTE,
-  payOrder,
-  type PayMethodName,
-  type PayRow,
-} from '../../../components/pay/pay';
-import { withLoading } from '../../../lib/loading';
-import type { PaymentProvider } from '../../../platform/ports';
-import { parseLines, type ConfirmLine } from '../confirm/confirm';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { AFTER_PAID_MS, methodOf, payOrder, type PayMethodName, type PayRow } from '@/components/pay/pay';
+import { withLoading } from '@/lib/loading';
+import type { PaymentProvider } from '@/platform/ports';
+import { parseLines, type ConfirmLine } from '@/pages/components/confirm/confirm';
 
 export interface PayLine {
   cover: string;
@@ -69,7 +62,6 @@ export const texts = {
   pay: '立即支付',
 } as const;
 
-export const INVOICE_ROUTE = '/pages/components/payorder/components/invoice/invoice';
 const NO = '否';
 const YES = '是';
 
@@ -96,7 +88,7 @@ export default class Payorder extends Screen<PayorderState> {
     });
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pages/components/payorder/payorder'>): void {
     const s = this.state;
     s.order_sn = query.order_sn ?? '';
     s.attrid = parseLines(query.attrid);
@@ -108,7 +100,7 @@ export default class Payorder extends Screen<PayorderState> {
 
   /** Closed with the back button or the system's back, paid or not. */
   override onBack(): void {
-    void this.ctx.nav.push({ route: ORDER_LIST_ROUTE, query: { title: '待支付' } });
+    void this.ctx.nav.push({ route: '/pages/components/order/order', query: { title: '待支付' } });
   }
 
   private async loadSettings(): Promise<void> {
@@ -155,7 +147,7 @@ export default class Payorder extends Screen<PayorderState> {
     const s = this.state;
     const outcome = await payOrder(this.ctx, { name: s.type, provider: s.provider }, s.order_sn);
     if (outcome !== 'paid') return;
-    this.after(AFTER_PAID_MS, () => void this.ctx.nav.push({ route: ORDER_LIST_ROUTE, query: { title: '待发货' } }));
+    this.after(AFTER_PAID_MS, () => void this.ctx.nav.push({ route: '/pages/components/order/order', query: { title: '待发货' } }));
   }
 
   /** The picker always opens on "否". */
@@ -180,7 +172,7 @@ export default class Payorder extends Screen<PayorderState> {
     if (option !== YES) return;
     const s = this.state;
     void this.ctx.nav.push({
-      route: INVOICE_ROUTE,
+      route: '/pages/components/payorder/components/invoice/invoice',
       query: {
         price: s.sedata.pay_price === undefined || s.sedata.pay_price === null ? '' : String(s.sedata.pay_price),
         num: s.order_sn,

@@ -1,21 +1,21 @@
+import type { Route } from '@/app/registry';
 import { describe, expect, it } from 'vitest';
-import { harness, onlyScreens } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../../../app/registry';
-import type Forget from '../forget/forget';
+import { harness, onlyScreens } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import type Forget from '@/pages/components/forget/forget';
 import type Register from './register';
 
 // Only the screens under test are real; the tabs and the rest stay blank.
 const loader = onlyScreens('/pages/components/login/login', '/pages/components/register/register', '/pages/components/forget/forget');
 
-const REGISTER = '/pages/components/register/register';
-const FORGET = '/pages/components/forget/forget';
+const REGISTER = '/pages/components/register/register' as const;
+const FORGET = '/pages/components/forget/forget' as const;
 const PASSWORD_RULE = '请输入字母+数字组合,至少包含一个字母和数字,长度控制在6-15';
 
-async function open<T>(route: string) {
+async function open<T>(route: Route) {
   const h = harness({ loader });
-  await h.ctx.nav.switchTab(HOME_ROUTE);
-  await h.ctx.nav.push(LOGIN_ROUTE);
+  await h.ctx.nav.switchTab('/pages/tabBar/index/index');
+  await h.ctx.nav.push('/pages/components/login/login');
   await h.ctx.nav.push(route);
   await h.settle();
   return { ...h, screen: h.top<T>() };
@@ -173,16 +173,16 @@ describe('registration', () => {
     expect(h.platform.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['注册成功', 'none']]);
     expect([h.platform.storage.get('Token'), h.platform.storage.get('isPhone')]).toEqual(['new-tok', '15912345678']);
     await h.platform.clock.advance(999);
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE, REGISTER]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login', REGISTER]);
     await h.platform.clock.advance(1);
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
   });
 
   it('ends on the cart tab when the login screen came from the member centre', async () => {
     const h = harness({ loader });
     await h.ctx.nav.switchTab('/pages/tabBar/center/center');
-    await h.ctx.nav.push(`${LOGIN_ROUTE}?route=true`);
+    await h.ctx.nav.push({ route: '/pages/components/login/login', query: { route: 'true' } });
     await h.ctx.nav.push(REGISTER);
     await h.settle();
     h.platform.http.on('/user/reg', ok()).on('/User/login', ok({ token: 't' })).on('/User/update', ok());
@@ -216,7 +216,7 @@ describe('registration', () => {
     await h.platform.clock.advance(2000);
     expect(h.platform.ui.toastTitles).toEqual(['注册成功', '登录失败']);
     expect(h.platform.storage.get('Token')).toBe('');
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE, REGISTER]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login', REGISTER]);
   });
 
   it('a second tap while registering sends nothing more', async () => {
@@ -248,7 +248,7 @@ describe('recovery', () => {
     expect(h.platform.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['修改成功', 'none']]);
     await h.platform.clock.advance(500);
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login']);
   });
 
   it('a refusal keeps the screen and what was typed', async () => {
@@ -258,7 +258,7 @@ describe('recovery', () => {
     await h.screen.submit();
     await h.platform.clock.advance(1000);
     expect(h.platform.ui.toastTitles).toEqual(['验证码已过期']);
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE, FORGET]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login', FORGET]);
     expect(read(h.screen)).toEqual(valid);
   });
 });

@@ -1,12 +1,10 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import { Keys } from '../../../app/storage-keys';
-import { isPassword, isPhone, PASSWORD_REFUSAL, PHONE_REFUSAL } from '../../../lib/input-rules';
-import type { TimerHandle } from '../../../platform/ports';
-import { DIRECT_PATHS, postDirect } from '../../../service/direct';
-import { codeButtonText, PHONE_EMPTY, SmsCode, smsCodeState, type SmsCodeState } from './sms-code';
+import type { AppContext } from '@/app/app-context';
+import { Keys } from '@/app/storage-keys';
+import { DIRECT_PATHS, postDirect } from '@/service/direct';
+import { CodeScreen, type CodeScreenState } from '@/components/account/code-screen';
+import { smsCodeState } from '@/components/account/sms-code';
 
-export interface RegisterState extends SmsCodeState {
+export interface RegisterState extends CodeScreenState {
   form: { phone: string; code: string; password: string };
   /** The repeated password. */
   passwordq: string;
@@ -14,65 +12,37 @@ export interface RegisterState extends SmsCodeState {
 }
 
 export const texts = {
-  phoneEmpty: PHONE_EMPTY,
-  codeEmpty: '请输入短信验证码',
-  passwordEmpty: '请输入密码',
-  mismatch: '两次密码不一致',
   success: '注册成功',
+  passwordPlaceholder: '请输入密码',
+  repeatPlaceholder: '请确认密码',
 } as const;
 
 /** After the automatic login: past the login screen to the one that opened it. */
 export const BACK_DELAY_MS = 1000;
 
-/** The first failing check of a registration or recovery form, or null. */
-export function passwordFormRefusal(phone: string, code: string, password: string, repeat: string): string | null {
-  if (!phone) return texts.phoneEmpty;
-  if (!isPhone(phone)) return PHONE_REFUSAL;
-  if (!code) return texts.codeEmpty;
-  if (!password) return texts.passwordEmpty;
-  if (!isPassword(password)) return PASSWORD_REFUSAL;
-  if (password !== repeat) return texts.mismatch;
-  return null;
-}
 
-export default class Register extends Screen<RegisterState> {
-  private readonly sms: SmsCode;
+export default class Register extends CodeScreen<RegisterState> {
+  readonly texts = texts;
   private busy = false;
   private done = false;
 
   constructor(ctx: AppContext) {
-    super(ctx, {
-      form: { phone: '', code: '', password: '' },
-      passwordq: '',
-      userform: { nickName: '' },
-      ...smsCodeState(),
-    });
-    this.sms = new SmsCode(ctx, this.state, 1, {
-      every: (ms, fn) => this.every(ms, fn),
-      stopTimer: (h: TimerHandle | null) => this.stopTimer(h),
-    });
+    super(ctx, { form: { phone: '', code: '', password: '' }, passwordq: '', userform: { nickName: '' }, ...smsCodeState() }, 1);
   }
 
-  get codeButtonText(): string {
-    return codeButtonText(this.state);
+  protected get repeat(): string {
+    return this.state.passwordq;
   }
 
-  /** Typing in a field; `passwordq` is the repeat field. */
-  input(field: keyof RegisterState['form'] | 'passwordq', value: string): void {
-    if (field === 'passwordq') this.state.passwordq = value;
-    else this.state.form[field] = value;
-  }
-
-  /** The code button. */
-  getCode(): Promise<void> {
-    return this.sms.request(this.state.form.phone);
+  protected set repeat(value: string) {
+    this.state.passwordq = value;
   }
 
   /** "提交". */
   async submit(): Promise<void> {
     const { ui } = this.ctx.platform;
     const form = { ...this.state.form };
-    const refusal = passwordFormRefusal(form.phone, form.code, form.password, this.state.passwordq);
+    const refusal = this.refusal();
     if (refusal) return ui.toast({ title: refusal, icon: 'none' });
     if (this.busy || this.done) return;
     this.busy = true;

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type Search from './search';
-import { RESULTS_ROUTE } from './search';
 
 const HOT_WORDS = '/Search/index';
 const HOT_CATS = '/mall/cate/top';
@@ -39,7 +38,7 @@ describe('search screen', () => {
   it('面霜, 口红, 面霜: shows 面霜, 口红 and stores the repeat', async () => {
     const h = await openSearch();
     for (const k of ['面霜', '口红', '面霜']) {
-      expect(await searchFor(h, k)).toEqual({ route: RESULTS_ROUTE, query: { keyword: k } });
+      expect(await searchFor(h, k)).toEqual({ route: '/pages/components/search/search-list/search-list', query: { keyword: k } });
     }
     expect(h.search.state.lists).toEqual(['面霜', '口红']);
     expect(h.platform.storage.get('SearchList')).toEqual(['面霜', '口红', '面霜']);

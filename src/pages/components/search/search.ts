@@ -1,9 +1,8 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import { Keys } from '../../../app/storage-keys';
-import type { StoragePort } from '../../../platform/ports';
+import type { AppContext } from '@/app/app-context';
+import { Screen } from '@/app/screen';
+import { Keys } from '@/app/storage-keys';
+import type { StoragePort } from '@/platform/ports';
 
-export const RESULTS_ROUTE = '/pages/components/search/search-list/search-list';
 export const EMPTY_KEYWORD = '请输入分类品牌商品';
 
 /** A hot word: the service may send bare texts or records. */
@@ -97,7 +96,7 @@ export default class Search extends Screen<SearchState> {
   }
 
   openHotCategory(cat: HotCategory): void {
-    void this.ctx.nav.push({ route: RESULTS_ROUTE, query: { id: cat.id } });
+    void this.ctx.nav.push({ route: '/pages/components/search/search-list/search-list', query: { id: cat.id } });
   }
 
   clearHistory(): void {
@@ -106,6 +105,6 @@ export default class Search extends Screen<SearchState> {
   }
 
   private openResults(keyword: string): void {
-    void this.ctx.nav.push({ route: RESULTS_ROUTE, query: { keyword } });
+    void this.ctx.nav.push({ route: '/pages/components/search/search-list/search-list', query: { keyword } });
   }
 }

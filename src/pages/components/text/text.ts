@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Query } from '../../../app/url';
-import { withLoading } from '../../../lib/loading';
-import { widenImages } from '../../../lib/rich-text';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { withLoading } from '@/lib/loading';
+import { widenImages } from '@/lib/rich-text';
 
 export interface TextState {
   /** The chosen text's HTML with its pictures widened; sanitised by the rich-text view. */
@@ -24,7 +24,7 @@ export default class Text extends Screen<TextState> {
     super(ctx, { content: '' });
   }
 
-  override async onLoad(query: Query): Promise<void> {
+  override async onLoad(query: LoadQuery<'/pages/components/text/text'>): Promise<void> {
     const title = query.title ?? '';
     this.setTitle(title);
     let settings: Record<string, unknown>;

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { LOGIN_ROUTE } from '../../../app/registry';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type Cart from './cart';
-import { CONFIRM_ROUTE, LIST_ROUTE } from './cart';
 
 const CART = '/pages/tabBar/cart/cart';
 const INDEX = '/mall/Cart/index';
@@ -54,7 +52,7 @@ describe('cart', () => {
     expect(h.badge()).toBeNull();
     h.cart.goLogin();
     await h.settle();
-    expect(h.routes()).toEqual([CART, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual([CART, '/pages/components/login/login']);
   });
 
   it('loads every line ticked in settle mode and sets the badge; a log-out elsewhere shows the logged-out view', async () => {
@@ -99,7 +97,7 @@ describe('cart', () => {
     h.cart.onTicks(['3', '1']);
     h.cart.settle();
     await h.settle();
-    expect(h.routes()).toEqual([CART, CONFIRM_ROUTE]);
+    expect(h.routes()).toEqual([CART, '/pages/components/confirm/confirm']);
     expect(h.ctx.nav.top?.query.datalist).toBe('[{"attr_id":10,"cart_id":1,"num":1},{"attr_id":30,"cart_id":3,"num":4}]');
   });
 
@@ -179,7 +177,7 @@ describe('cart', () => {
     expect(h.badge()).toBeNull();
     h.cart.goShopping();
     await h.settle();
-    expect(h.routes()).toEqual([CART, LIST_ROUTE]);
+    expect(h.routes()).toEqual([CART, '/pages/list/list']);
   });
 
   it('a refused delete keeps the lines out of sight until the next load', async () => {

@@ -1,11 +1,10 @@
-import { refreshCartBadge } from '../../../app/cart-badge';
-import type { AppContext } from '../../../app/context';
-import { LOGIN_ROUTE, tabBar } from '../../../app/registry';
-import { Screen } from '../../../app/screen';
-import { isLoggedIn } from '../../../app/storage-keys';
-import { UniNumberBox } from '../../../components/number/number';
-import { Generation } from '../../../lib/generation';
-import { sumMoney } from '../../../lib/money';
+import { refreshCartBadge } from '@/app/cart-badge';
+import type { AppContext } from '@/app/app-context';
+import { tabBar } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { isLoggedIn } from '@/app/storage-keys';
+import { UniNumberBox } from '@/components/number/number';
+import { sumMoney } from '@/lib/money';
 
 /** A line as /mall/Cart/index answers it, plus the two tick fields the screen adds. */
 export interface CartLine {
@@ -49,11 +48,9 @@ export const texts = {
   noneToRemove: '请选择要删除的商品',
 } as const;
 
-export const CONFIRM_ROUTE = '/pages/components/confirm/confirm';
-export const LIST_ROUTE = '/pages/list/list';
 
 export default class Cart extends Screen<CartState> {
-  private readonly loads = new Generation();
+  private readonly loads = this.generation();
   private readonly boxes = new Map<number, UniNumberBox>();
   /** Set while a loaded quantity is written into the boxes. */
   private applyingLoad = false;
@@ -153,7 +150,7 @@ export default class Cart extends Screen<CartState> {
     let box = this.boxes.get(line.id);
     if (!box) {
       const id = line.id;
-      box = new UniNumberBox(this.ctx, this.boxInputs(line), (value) => void this.changeQuantity(id, value));
+      box = new UniNumberBox(this.scope, this.boxInputs(line), (value) => void this.changeQuantity(id, value));
       this.boxes.set(id, box);
     }
     return box;
@@ -180,7 +177,7 @@ export default class Cart extends Screen<CartState> {
       return;
     }
     const datalist = ticked.map((l) => ({ attr_id: l.attr_id, cart_id: l.id, num: l.num }));
-    void this.ctx.nav.push({ route: CONFIRM_ROUTE, query: { datalist: JSON.stringify(datalist) } });
+    void this.ctx.nav.push({ route: '/pages/components/confirm/confirm', query: { datalist: JSON.stringify(datalist) } });
   }
 
   /** "删除", edit mode only; no confirmation. */
@@ -204,12 +201,12 @@ export default class Cart extends Screen<CartState> {
 
   /** "前往登录". */
   goLogin(): void {
-    void this.ctx.nav.push(LOGIN_ROUTE);
+    void this.ctx.nav.push('/pages/components/login/login');
   }
 
   /** "去逛逛". */
   goShopping(): void {
-    void this.ctx.nav.push(LIST_ROUTE);
+    void this.ctx.nav.push('/pages/list/list');
   }
 
   private boxInputs(line: CartLine) {

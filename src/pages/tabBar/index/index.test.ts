@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../../../app/registry';
-import { LOAD_MORE_TEXT, NO_MORE_TEXT } from '../../../lib/paged-list';
-import { PULL_TEXT, REFRESHED_TEXT, REFRESHING_TEXT } from '../../../lib/pull-refresh';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type Home from './index';
-import { SECTIONS, soldOut, texts } from './index';
+import { SECTIONS, soldOut } from './index';
 
 const GOODS = '/mall/Goods/index';
 const BANNER = '/banner/index';
@@ -55,10 +52,10 @@ async function openHome({ token, answers = {}, modalAnswers = [], hold = [] }: O
   };
   for (const [path, answer] of Object.entries({ ...defaults, ...answers })) http.on(path, answer);
   for (const path of hold) http.hold(path);
-  await h.ctx.nav.switchTab(HOME_ROUTE);
+  await h.ctx.nav.switchTab('/pages/tabBar/index/index');
   await h.settle();
   const home = h.top<Home>();
-  const footer = () => ({ lock: home.state.lock, spinner: home.state.showLoadImg, text: home.state.loadMoreText });
+  const footer = () => ({ lock: home.list.lock, spinner: home.list.showLoadImg, text: home.list.loadMoreText });
   const ids = () => home.state.courseData.map((g) => g.id);
   /** Pushes another screen over the tab and comes back: one more showing. */
   const showAgain = async () => {
@@ -77,15 +74,15 @@ describe('home: recommended goods', () => {
       expect(http.sent(path)).toHaveLength(1);
     }
     expect(http.sent(GOODS).map((r) => r.params)).toEqual([{ page: 1, psize: 20, is_top: 1 }]);
-    expect(h.footer()).toEqual({ lock: false, spinner: true, text: LOAD_MORE_TEXT });
-    expect(h.home.state.showLoadMore).toBe(true);
+    expect(h.footer()).toEqual({ lock: false, spinner: true, text: '加载中...' });
+    expect(h.home.list.showLoadMore).toBe(true);
 
     http.on(GOODS, page(19, 21));
     h.home.onReachBottom();
     await h.settle();
     expect(http.last(GOODS)?.params.page).toBe(2);
     expect(h.ids()).toHaveLength(39);
-    expect(h.footer()).toEqual({ lock: true, spinner: false, text: NO_MORE_TEXT });
+    expect(h.footer()).toEqual({ lock: true, spinner: false, text: '已经加载到底啦~' });
 
     h.home.onReachBottom();
     await h.settle();
@@ -121,10 +118,10 @@ describe('home: recommended goods', () => {
     http.hold(GOODS);
     http.hold(BANNER);
     h.home.onReachBottom(); // page 2, answered late
-    h.home.puller.pull(80, 50);
+    h.home.puller!.pull(80, 50);
     expect(h.home.state.refreshText).toBe('释放刷新');
-    h.home.puller.release();
-    expect(h.home.state.refreshText).toBe(REFRESHING_TEXT);
+    h.home.puller!.release();
+    expect(h.home.state.refreshText).toBe('加载中...');
     expect(http.sent(GOODS).map((r) => r.params.page)).toEqual([1, 2, 1]);
     expect(http.sent(BANNER)).toHaveLength(2);
 
@@ -133,7 +130,7 @@ describe('home: recommended goods', () => {
     http.release(BANNER, ok([{ pic: 'b', type: 0, title: '新', jump_id: 2 }]));
     await clock.advance(0);
     expect(h.ids()).toEqual([501, 502, 503]);
-    expect(h.footer()).toEqual({ lock: true, spinner: false, text: NO_MORE_TEXT });
+    expect(h.footer()).toEqual({ lock: true, spinner: false, text: '已经加载到底啦~' });
     expect(h.home.state.bannerlist.map((b) => b.title)).toEqual(['新']);
 
     const seen: [number, string, boolean][] = [];
@@ -142,16 +139,16 @@ describe('home: recommended goods', () => {
       seen.push([clock.now(), h.home.state.refreshText, h.home.state.refreshFlag]);
     }
     expect(seen.map(([, t, f]) => [t, f])).toEqual([
-      [REFRESHING_TEXT, true],
-      [REFRESHED_TEXT, true],
-      [REFRESHED_TEXT, false],
-      [PULL_TEXT, false],
+      ['加载中...', true],
+      ['加载成功', true],
+      ['加载成功', false],
+      ['下拉刷新', false],
     ]);
   });
 
   it('shows the back-to-top button past 400 either way and hides it at the top', async () => {
     const h = await openHome();
-    const shown = [0, 400, 401, -401].map((y) => (h.home.scrolled(y), h.home.state.isreturn));
+    const shown = [0, 400, 401, -401].map((y) => (h.home.onPageScroll({ scrollTop: y }), h.home.state.isreturn));
     expect(shown).toEqual([false, false, true, true]);
     h.home.toTop();
     expect(h.home.state.isreturn).toBe(false);
@@ -334,7 +331,7 @@ describe('home: version prompt and login-dependent parts', () => {
     expect(h.home.couponButton).toBe('登录领取');
     h.home.couponAction();
     await h.settle();
-    expect(h.routes()).toEqual([HOME_ROUTE, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login']);
     expect(h.platform.ui.toasts).toEqual([]);
 
     h.platform.storage.set('Token', 'fresh');
@@ -375,7 +372,7 @@ describe('home: image search', () => {
     http.uploadAnswer = JSON.stringify({ code: 1, msg: 'ok', data: { url: 'http://127.0.0.1/uploads/x.png' } });
     await h.home.imageSearch();
     await h.settle();
-    expect(ui.loadingHistory).toEqual([texts.recognising]);
+    expect(ui.loadingHistory).toEqual(['图片识别中']);
     expect(http.uploads[0]?.fields.file).toBe('BASE64(blob:picked-1)');
     expect(http.last(CLASSIFY)?.params).toEqual({ url: 'http://127.0.0.1/uploads/x.png' });
     expect(h.ctx.nav.top?.def.route).toBe('/pages/tabBar/index/imgurl/imgurl');
@@ -404,14 +401,14 @@ describe('home: image search', () => {
     await h.settle();
     expect(h.platform.ui.loadingHistory).toEqual([]);
     expect(h.platform.http.uploads).toEqual([]);
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
   });
 
   it.each([
-    ['the upload gets no answer', (h: Awaited<ReturnType<typeof openHome>>) => (h.platform.http.uploadAnswer = new Error('uploadFile:fail timeout')), texts.uploadFailed],
+    ['the upload gets no answer', (h: Awaited<ReturnType<typeof openHome>>) => (h.platform.http.uploadAnswer = new Error('uploadFile:fail timeout')), '图片上传失败,请重试'],
     ['the upload is refused', (h: Awaited<ReturnType<typeof openHome>>) => (h.platform.http.uploadAnswer = JSON.stringify({ code: 0, msg: '图片过大', data: null })), '图片过大'],
     ['the recognition is refused', (h: Awaited<ReturnType<typeof openHome>>) => h.platform.http.on(CLASSIFY, fail('识别服务繁忙')), '识别服务繁忙'],
-    ['the recognition gets no answer', () => undefined, texts.recogniseFailed],
+    ['the recognition gets no answer', () => undefined, '图片识别失败,请稍后再试'],
   ])('%s: a message, no screen, and no indicator left', async (_name, arrange, message) => {
     const h = await openHome();
     arrange(h);
@@ -420,6 +417,6 @@ describe('home: image search', () => {
     await h.platform.clock.advance(500);
     expect(h.platform.ui.loading.visible).toBe(false);
     expect(h.platform.ui.toastTitles).toEqual([message]);
-    expect(h.routes()).toEqual([HOME_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index']);
   });
 });

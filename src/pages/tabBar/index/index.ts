@@ -1,15 +1,14 @@
-import { refreshCartBadge } from '../../../app/cart-badge';
-import type { AppContext } from '../../../app/context';
-import { LOGIN_ROUTE } from '../../../app/registry';
-import { Screen } from '../../../app/screen';
-import { isLoggedIn } from '../../../app/storage-keys';
-import type { TimerHandle } from '../../../platform/ports';
-import { BackToTop, type BackToTopState } from '../../../lib/back-to-top';
-import { Generation } from '../../../lib/generation';
-import { withLoading } from '../../../lib/loading';
-import { PagedList, pagedListState, pickList, type PagedListState } from '../../../lib/paged-list';
-import { PullRefresh, pullRefreshState, type PullRefreshState } from '../../../lib/pull-refresh';
-import { BadAnswerError, type Envelope } from '../../../service/request';
+import { refreshCartBadge } from '@/app/cart-badge';
+import type { AppContext } from '@/app/app-context';
+import { ListScreen, type ListState } from '@/app/list-screen';
+import { isLoggedIn } from '@/app/storage-keys';
+import type { TimerHandle } from '@/platform/ports';
+import type { Generation } from '@/lib/generation';
+import { withLoading } from '@/lib/loading';
+import { pickList } from '@/lib/paged-list';
+import { isRecord } from '@/lib/values';
+import type { GoodsItem, SystemSettings } from '@/service/records';
+import { BadAnswerError, isEnvelope, refusalOf } from '@/service/request';
 
 type Id = number | string;
 
@@ -38,15 +37,7 @@ export interface Advert {
   jump_id: Id;
 }
 
-export interface Goods {
-  id: Id;
-  cover: string;
-  title: string;
-  price: string | number;
-  original_price?: string | number;
-  stock?: number | string;
-  label?: string[] | null;
-}
+export type Goods = GoodsItem;
 
 export interface Activity {
   id: Id;
@@ -78,7 +69,7 @@ export interface GoodsQuery {
   is_top: number;
 }
 
-export interface HomeState extends PagedListState<Goods, GoodsQuery>, PullRefreshState, BackToTopState {
+export interface HomeOwnState {
   bannerlist: Banner[];
   typelist: Category[];
   noticelist: Headline[];
@@ -101,13 +92,6 @@ export interface HomeState extends PagedListState<Goods, GoodsQuery>, PullRefres
   loaded: Record<SectionKey, boolean>;
 }
 
-export const SEARCH_ROUTE = '/pages/components/search/search';
-export const IMGURL_ROUTE = '/pages/tabBar/index/imgurl/imgurl';
-export const BANTEXT_ROUTE = '/pages/components/bantext/bantext';
-export const BUSINE_ROUTE = '/pages/busine/busine';
-export const CLASS_ROUTE = '/pages/class/class';
-export const NOTICE_ROUTE = '/pages/components/notice/notice';
-export const DETAILS_ROUTE = '/pages/components/details/details';
 
 export const texts = {
   search: '搜索分类 品牌 商品',
@@ -149,16 +133,11 @@ const ADVERTS = 3;
 const ACTIVITY_GOODS = 10;
 const COUPON_QUERY = { page: 1, psize: 1000, is_newcomer: 1 } as const;
 
+export type HomeState = ListState<Goods, GoodsQuery, HomeOwnState>;
+
 /** The sections in the order the screen shows them. */
 export const SECTIONS = ['bannerlist', 'typelist', 'noticelist', 'Advlist', 'Activitylist'] as const;
 export type SectionKey = (typeof SECTIONS)[number];
-
-interface SystemSettings {
-  version?: unknown;
-  versiondes?: unknown;
-  android_url?: unknown;
-  ios_url?: unknown;
-}
 
 /** A number the service may send as a number or as its text ("4" counts as 4). */
 export function sameNumber(value: unknown, n: number): boolean {
@@ -171,17 +150,11 @@ export function soldOut(stock: unknown): boolean {
   return sameNumber(stock, 0);
 }
 
-const isEnvelope = (e: unknown): e is Envelope =>
-  typeof e === 'object' && e !== null && typeof (e as Envelope).code === 'number';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export default class Home extends Screen<HomeState> {
-  readonly puller: PullRefresh;
-  private readonly list: PagedList<Goods, GoodsQuery>;
-  private readonly top = new BackToTop(this.state);
+export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
   private readonly sectionGen = new Map<SectionKey, Generation>();
-  private readonly couponGen = new Generation();
+  private readonly couponGen = this.generation();
   private bannerTimer: TimerHandle | null = null;
   private noticeTimer: TimerHandle | null = null;
   private shown = false;
@@ -190,31 +163,32 @@ export default class Home extends Screen<HomeState> {
   private searching = false;
 
   constructor(ctx: AppContext) {
-    super(ctx, {
-      ...pagedListState<Goods, GoodsQuery>({ page: 1, psize: PAGE_SIZE, is_top: 1 }),
-      ...pullRefreshState(),
-      isreturn: false,
-      bannerlist: [],
-      typelist: [],
-      noticelist: [],
-      Advlist: [],
-      Activitylist: [],
-      tologin: false,
-      tipsNumber: 4,
-      current: 0,
-      NavCurrent: 0,
-      noticeCurrent: 0,
-      couponShow: false,
-      couponlist: [],
-      loaded: { bannerlist: false, typelist: false, noticelist: false, Advlist: false, Activitylist: false },
-    });
-    this.list = new PagedList(this.state, (q) =>
-      this.ctx.api.home.Goods({ ...q }).then((data) =>
-        // Tiles only read their goods: no reactive proxies for a list that keeps growing.
-        pickList<Goods>(data, 'list')?.map((g) => (isRecord(g) ? this.ctx.reactivity.markRaw(g) : g)),
-      ),
+    super(
+      ctx,
+      { setdata: { page: 1, psize: PAGE_SIZE, is_top: 1 } },
+      {
+        bannerlist: [],
+        typelist: [],
+        noticelist: [],
+        Advlist: [],
+        Activitylist: [],
+        tologin: false,
+        tipsNumber: 4,
+        current: 0,
+        NavCurrent: 0,
+        noticeCurrent: 0,
+        couponShow: false,
+        couponlist: [],
+        loaded: { bannerlist: false, typelist: false, noticelist: false, Advlist: false, Activitylist: false },
+      },
     );
-    this.puller = new PullRefresh(this.state, this.ctx.platform.clock, () => this.reload());
+  }
+
+  protected fetch(q: GoodsQuery) {
+    return this.ctx.api.home.Goods({ ...q }).then((data) =>
+      // Tiles only read their goods: no reactive proxies for a list that keeps growing.
+      pickList<Goods>(data, 'list')?.map((g) => (isRecord(g) ? this.ctx.reactivity.markRaw(g) : g)),
+    );
   }
 
   override onLoad(): void {
@@ -239,16 +213,6 @@ export default class Home extends Screen<HomeState> {
 
   override onUnload(): void {
     this.onHide();
-    this.puller.dispose();
-    this.list.dispose();
-  }
-
-  override onPullDownRefresh(): void {
-    this.puller.refresh();
-  }
-
-  override onReachBottom(): void {
-    void this.list.loadMore();
   }
 
   // ---------- what the view shows ----------
@@ -344,16 +308,8 @@ export default class Home extends Screen<HomeState> {
 
   // ---------- list ----------
 
-  scrolled(offset: number): void {
-    this.top.scrolled(offset);
-  }
-
-  /** The view jumped back to the banner. */
-  toTop(): void {
-    this.top.toTop();
-  }
-
-  private reload(): void {
+  /** A pull-down reloads the sections too. */
+  protected override reload(): void {
     this.loadSections();
     void this.list.reset();
   }
@@ -370,7 +326,7 @@ export default class Home extends Screen<HomeState> {
   /** Each answer fills its own section; an answer overtaken by a refresh is dropped. */
   private loadSection(key: SectionKey, fetch: () => Promise<unknown>): void {
     let gen = this.sectionGen.get(key);
-    if (!gen) this.sectionGen.set(key, (gen = new Generation()));
+    if (!gen) this.sectionGen.set(key, (gen = this.generation()));
     const g = gen.next();
     fetch().then(
       (data) => {
@@ -395,7 +351,7 @@ export default class Home extends Screen<HomeState> {
   private async promptVersion(): Promise<void> {
     let settings: SystemSettings;
     try {
-      settings = ((await this.ctx.api.home.System()) ?? {}) as SystemSettings;
+      settings = (await this.ctx.api.home.System()) ?? {};
     } catch {
       return;
     }
@@ -437,7 +393,7 @@ export default class Home extends Screen<HomeState> {
   /** The window's button: "立即领取" when a token was stored at the last showing, else "登录领取". */
   couponAction(): void {
     if (this.state.tologin) void this.claimCoupons();
-    else void this.ctx.nav.push(LOGIN_ROUTE);
+    else void this.ctx.nav.push('/pages/components/login/login');
   }
 
   private async claimCoupons(): Promise<void> {
@@ -474,7 +430,7 @@ export default class Home extends Screen<HomeState> {
         hideAfterMs: 500,
       });
       if (!found) return;
-      await this.ctx.nav.push({ route: IMGURL_ROUTE, query: { img: found.url, list: JSON.stringify(found.list) } });
+      await this.ctx.nav.push({ route: '/pages/tabBar/index/imgurl/imgurl', query: { img: found.url, list: JSON.stringify(found.list) } });
     } finally {
       this.searching = false;
     }
@@ -485,8 +441,7 @@ export default class Home extends Screen<HomeState> {
     try {
       url = await this.ctx.service.uploadImage(file);
     } catch (e) {
-      const msg = isEnvelope(e) && typeof e.msg === 'string' && e.msg !== '' ? e.msg : texts.uploadFailed;
-      this.ctx.platform.ui.toast({ title: msg, icon: 'none' });
+      this.ctx.platform.ui.toast({ title: refusalOf(e, texts.uploadFailed), icon: 'none' });
       return null;
     }
     let data: unknown;
@@ -507,7 +462,7 @@ export default class Home extends Screen<HomeState> {
   // ---------- where taps lead ----------
 
   openSearch(): void {
-    void this.ctx.nav.push(SEARCH_ROUTE);
+    void this.ctx.nav.push('/pages/components/search/search');
   }
 
   openBanner(b: Banner): void {
@@ -524,20 +479,20 @@ export default class Home extends Screen<HomeState> {
   }
 
   openCategory(c: Category): void {
-    void this.ctx.nav.push({ route: CLASS_ROUTE, query: { id: c.id, title: c.title } });
+    void this.ctx.nav.push({ route: '/pages/class/class', query: { id: c.id, title: c.title } });
   }
 
   openHeadline(n: Headline): void {
-    void this.ctx.nav.push({ route: NOTICE_ROUTE, query: { title: texts.headline, id: n.id } });
+    void this.ctx.nav.push({ route: '/pages/components/notice/notice', query: { title: texts.headline, id: n.id } });
   }
 
   openGoods(g: Goods): void {
-    void this.ctx.nav.push({ route: DETAILS_ROUTE, query: { id: g.id } });
+    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: g.id } });
   }
 
   /** `type` 0 leads to the add-on zone, any other to the brand page. */
   private openPromotion(type: Id, title: string, id: Id): void {
-    const route = sameNumber(type, 0) ? BANTEXT_ROUTE : BUSINE_ROUTE;
+    const route = sameNumber(type, 0) ? '/pages/components/bantext/bantext' : '/pages/busine/busine';
     void this.ctx.nav.push({ route, query: { title: title ?? '', id } });
   }
 }

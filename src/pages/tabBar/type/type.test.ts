@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../test/support/app-harness';
-import { fail, ok } from '../../../../test/support/fake-platform';
-import type CategoryScreen from '../../class/class';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import type CategoryScreen from '@/pages/class/class';
 import type CategoryTab from './type';
-import { topPicture, type SecondCategory } from './type';
+import type { SecondCategory } from '@/components/catalogue/categories';
+import { topPicture } from './type';
 
 const FIRST = '/mall/Cate/FirstLevel';
 const SECOND = '/mall/Cate/SecondLeve';

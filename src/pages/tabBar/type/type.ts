@@ -1,40 +1,17 @@
-import type { AppContext } from '../../../app/context';
-import { Screen } from '../../../app/screen';
-import type { Target } from '../../../app/url';
-import { Generation } from '../../../lib';
-import { SEARCH_ROUTE } from '../../list/list';
-
-export const LIST_ROUTE = '/pages/list/list';
-export const BRANDS_ROUTE = '/pages/busine/brand/brand';
-export const BRAND_ROUTE = '/pages/busine/busine';
-export const ZONE_ROUTE = '/pages/components/bantext/bantext';
+import type { AppContext } from '@/app/app-context';
+import { Screen } from '@/app/screen';
+import type { Target } from '@/app/url';
+import {
+  secondTarget,
+  thirdTarget,
+  type SecondCategory,
+  type ThirdCategory,
+  type TopPicture,
+} from '@/components/catalogue/categories';
 
 export interface FirstCategory {
   id: number | string;
   title: string;
-}
-
-export interface ThirdCategory {
-  id: number | string;
-  title: string;
-  image: string;
-}
-
-export interface SecondCategory {
-  id: number | string;
-  title: string;
-  child?: ThirdCategory[] | null;
-  /** Picture on top of the column; empty text for none. */
-  adv?: string | null;
-  /** 1 opens a brand, 0 an add-on zone. */
-  type?: number | string | null;
-  jump_id?: number | string | null;
-}
-
-export interface TopPicture {
-  adv: string;
-  type: number;
-  jump_id: number | string;
 }
 
 /** Only the first second-level category may carry the picture, and only of type 0 or 1. */
@@ -47,20 +24,8 @@ export function topPicture(list: readonly SecondCategory[]): TopPicture | null {
 }
 
 export const pictureTarget = (p: TopPicture): Target => ({
-  route: p.type === 1 ? BRAND_ROUTE : ZONE_ROUTE,
+  route: p.type === 1 ? '/pages/busine/busine' : '/pages/components/bantext/bantext',
   query: { id: p.jump_id },
-});
-
-/** "查看全部" of a second-level category. */
-export const secondTarget = (second: SecondCategory): Target => ({
-  route: LIST_ROUTE,
-  query: { title: second.title, second_cate_id: second.id },
-});
-
-/** A third-level category: titled "second/third", filtered by the third-level id alone. */
-export const thirdTarget = (second: SecondCategory, third: ThirdCategory): Target => ({
-  route: LIST_ROUTE,
-  query: { title: `${second.title}/${third.title}`, third_cate_id: third.id },
 });
 
 /** Title bar, the "分类 / 品牌" row and the tab bar take this much of the screen. */
@@ -80,7 +45,7 @@ export interface TypeState {
 
 /** The category tab: first-level titles on the left, the selected one's subtree on the right. */
 export default class CategoryTab extends Screen<TypeState> {
-  private readonly gen = new Generation();
+  private readonly gen = this.generation();
 
   constructor(ctx: AppContext) {
     super(ctx, { typelist: [], activeclass: 0, selectedId: null, TypeData: [], windowHeight: 0, empty: false });
@@ -108,12 +73,8 @@ export default class CategoryTab extends Screen<TypeState> {
     await this.loadSecond(first.id);
   }
 
-  override onUnload(): void {
-    this.gen.invalidate();
-  }
-
   onTitleButton(_index: number): void {
-    void this.ctx.nav.push(SEARCH_ROUTE);
+    void this.ctx.nav.push('/pages/components/search/search');
   }
 
   get picture(): TopPicture | null {
@@ -129,7 +90,7 @@ export default class CategoryTab extends Screen<TypeState> {
   }
 
   openBrands(): void {
-    void this.ctx.nav.push(BRANDS_ROUTE);
+    void this.ctx.nav.push('/pages/busine/brand/brand');
   }
 
   openPicture(): void {

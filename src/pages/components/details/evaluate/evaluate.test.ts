@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../../test/support/app-harness';
-import { fail, ok } from '../../../../../test/support/fake-platform';
-import { review } from '../../../../../test/support/goods-fixtures';
-import { scoreText, starCount } from '../goods';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import { review } from '@test/support/goods-fixtures';
+import { scoreText, starCount } from '@/pages/components/details/goods';
 import type Evaluate from './evaluate';
 
 const COMMENT = '/mall/OrderComment/index';
@@ -22,7 +22,7 @@ describe('reviews screen', () => {
   it('with exactly 10 reviews asks for page 2, gets none and ends with "已经加载到底啦~"', async () => {
     const h = await open(reviews(10));
     expect(h.platform.http.last(COMMENT)?.params).toEqual({ page: 1, psize: 10, goods_id: '88' });
-    expect([h.e.state.loadMoreText, h.e.state.lock]).toEqual(['加载中...', false]);
+    expect([h.e.list.loadMoreText, h.e.list.lock]).toEqual(['加载中...', false]);
     h.platform.http.on(COMMENT, ok([]));
     h.e.onReachBottom();
     await h.settle();
@@ -30,14 +30,14 @@ describe('reviews screen', () => {
     await h.settle();
     expect(pages(h)).toEqual([1, 2]);
     expect(h.e.state.courseData).toHaveLength(10);
-    expect([h.e.state.loadMoreText, h.e.state.showLoadImg, h.e.state.empty]).toEqual(['已经加载到底啦~', false, false]);
+    expect([h.e.list.loadMoreText, h.e.list.showLoadImg, h.e.list.empty]).toEqual(['已经加载到底啦~', false, false]);
     await h.platform.clock.advance(500);
     expect(h.platform.ui.loading.visible).toBe(false);
   });
 
   it('a product without reviews shows the placeholder and no footer row', async () => {
     const h = await open([]);
-    expect(h.e.state.empty).toBe(true);
+    expect(h.e.list.empty).toBe(true);
   });
 
   it('a refused first page keeps the lock and still takes the indicator away', async () => {
@@ -52,9 +52,9 @@ describe('reviews screen', () => {
   it('a pull-down after the end restarts at page 1, runs its texts on time and pages on again', async () => {
     const h = await open(reviews(3));
     h.platform.http.on(COMMENT, ok(reviews(10)));
-    h.e.puller.pull(80, 50);
+    h.e.puller!.pull(80, 50);
     expect(h.e.state.refreshText).toBe('释放刷新');
-    h.e.puller.release();
+    h.e.puller!.release();
     expect([h.e.state.refreshText, h.e.state.refreshFlag]).toEqual(['加载中...', true]);
     await h.platform.clock.advance(800);
     expect(h.e.state.refreshText).toBe('加载成功');

@@ -1,57 +1,27 @@
-import type { AppContext } from '../../../../app/context';
-import { Screen } from '../../../../app/screen';
-import type { Query } from '../../../../app/url';
-import {
-  PagedList,
-  pagedListState,
-  PullRefresh,
-  pullRefreshState,
-  withLoading,
-  type PagedListState,
-  type PullRefreshState,
-} from '../../../../lib';
-import { listOf, type Review } from '../goods';
+import type { AppContext } from '@/app/app-context';
+import { ListScreen } from '@/app/list-screen';
+import type { LoadQuery } from '@/app/registry';
+import { listOf, withLoading } from '@/lib';
+import type { Review } from '../goods';
 
 export const REVIEWS_PAGE_SIZE = 10;
 
 export type ReviewsQuery = { page: number; psize: number; goods_id: string };
 
-export type EvaluateState = PagedListState<Review, ReviewsQuery> & PullRefreshState;
-
 /** "全部评价": every review of one product, page by page. */
-export default class Evaluate extends Screen<EvaluateState> {
-  readonly reachBottomDistance = 10;
-  private readonly list: PagedList<Review, ReviewsQuery>;
-  readonly puller: PullRefresh;
-
+export default class Evaluate extends ListScreen<Review, ReviewsQuery> {
   constructor(ctx: AppContext) {
-    super(ctx, {
-      ...pagedListState<Review, ReviewsQuery>({ page: 1, psize: REVIEWS_PAGE_SIZE, goods_id: '' }),
-      ...pullRefreshState(),
-    });
-    this.list = new PagedList(this.state, (q) => ctx.api.goods.OrderComment(q).then((d: unknown) => listOf<Review>(d)), {
-      onError: (e) => ctx.platform.console.log('reviews page failed', e),
-    });
-    this.puller = new PullRefresh(this.state, ctx.platform.clock, () => void this.list.reset());
+    super(ctx, { setdata: { page: 1, psize: REVIEWS_PAGE_SIZE, goods_id: '' }, reachBottom: 10, backToTop: false }, {});
   }
 
-  override onLoad(query: Query): void {
+  protected fetch(q: ReviewsQuery) {
+    return this.ctx.api.goods.OrderComment(q).then((d) => listOf<Review>(d));
+  }
+
+  override onLoad(query: LoadQuery<'/pages/components/details/evaluate/evaluate'>): void {
     this.state.setdata.goods_id = query.id ?? '';
     // A first page that fails must not leave the indicator behind either.
     void withLoading(this.ctx.platform, () => this.list.loadMore());
-  }
-
-  override onUnload(): void {
-    this.list.dispose();
-    this.puller.dispose();
-  }
-
-  override onReachBottom(): void {
-    void this.list.loadMore();
-  }
-
-  override onPullDownRefresh(): void {
-    this.puller.refresh();
   }
 
   preview(review: Review, index: number): void {

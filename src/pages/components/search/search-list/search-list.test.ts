@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../../test/support/app-harness';
-import { fail, ok } from '../../../../../test/support/fake-platform';
-import { NO_MORE_TEXT } from '../../../../lib';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type SearchResults from './search-list';
 
 const GOODS = '/mall/Goods/index';
@@ -40,7 +39,7 @@ describe('search results', () => {
     await h.settle();
     expect(sent(h).at(-1)).toEqual({ page: 1, psize: 10, first_cate_id: '4', keyword: '口红' });
     expect(h.results.state.courseData.map((g) => g.id)).toEqual(['lip0', 'lip1']);
-    expect(h.results.state.loadMoreText).toBe(NO_MORE_TEXT);
+    expect(h.results.list.loadMoreText).toBe('已经加载到底啦~');
     expect(h.platform.storage.get('SearchList')).toBe('');
   });
 
@@ -49,7 +48,7 @@ describe('search results', () => {
     expect(h.platform.ui.loading.visible).toBe(true);
     await h.platform.clock.advance(500);
     expect(h.platform.ui.loading.visible).toBe(false);
-    expect(h.results.state.lock).toBe(true); // paging waits for a new keyword or a refresh
+    expect(h.results.list.lock).toBe(true); // paging waits for a new keyword or a refresh
     h.platform.http.on(GOODS, ok(goods(1, 'b')));
     h.results.input('面');
     await h.results.search();
@@ -58,7 +57,7 @@ describe('search results', () => {
 
   it('a keyword that matches nothing shows the placeholder', async () => {
     const h = await openResults({ keyword: '无此商品' }, ok({ list: [] }));
-    expect(h.results.state.empty).toBe(true);
+    expect(h.results.list.empty).toBe(true);
   });
 
   it('a refresh starts again from page 1 and drops the page it overtook', async () => {

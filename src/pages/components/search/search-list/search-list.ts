@@ -1,19 +1,9 @@
-import type { AppContext } from '../../../../app/context';
-import { Screen } from '../../../../app/screen';
-import type { Query } from '../../../../app/url';
-import {
-  BackToTop,
-  PagedList,
-  pagedListState,
-  pickList,
-  PullRefresh,
-  pullRefreshState,
-  withLoading,
-  type BackToTopState,
-  type PagedListState,
-  type PullRefreshState,
-} from '../../../../lib';
-import { DETAILS_ROUTE, PAGE_SIZE, type GoodsItem } from '../../../list/list';
+import type { AppContext } from '@/app/app-context';
+import { ListScreen } from '@/app/list-screen';
+import type { LoadQuery } from '@/app/registry';
+import { GOODS_PAGE_SIZE } from '@/components/catalogue/sort';
+import { pickList, withLoading } from '@/lib';
+import type { GoodsItem } from '@/service/records';
 
 export const SEARCH_PLACEHOLDER = '搜索分类 品牌 商品';
 
@@ -24,34 +14,18 @@ export type ResultsQuery = {
   first_cate_id?: string;
 };
 
-export type ResultsState = PagedListState<GoodsItem, ResultsQuery> &
-  PullRefreshState &
-  BackToTopState & {
-    /** The text in the search box. */
-    keyword: string;
-  };
-
 /** Goods matching a keyword or belonging to a first-level category, with a keyword box of its own. */
-export default class SearchResults extends Screen<ResultsState> {
-  readonly reachBottomDistance = 20;
-  private readonly list: PagedList<GoodsItem, ResultsQuery>;
-  readonly puller: PullRefresh;
-  private readonly top = new BackToTop(this.state);
-
+export default class SearchResults extends ListScreen<GoodsItem, ResultsQuery, { keyword: string }> {
   constructor(ctx: AppContext) {
-    super(ctx, {
-      ...pagedListState<GoodsItem, ResultsQuery>({ page: 1, psize: PAGE_SIZE }),
-      ...pullRefreshState(),
-      isreturn: false,
-      keyword: '',
-    });
-    this.list = new PagedList(this.state, (q) => ctx.api.home.Goods(q).then((d) => pickList<GoodsItem>(d, 'list')), {
-      onError: (e) => ctx.platform.console.log('search page failed', e),
-    });
-    this.puller = new PullRefresh(this.state, ctx.platform.clock, () => void this.list.reset());
+    // `keyword`: the text in the search box.
+    super(ctx, { setdata: { page: 1, psize: GOODS_PAGE_SIZE } }, { keyword: '' });
   }
 
-  override onLoad(query: Query): Promise<void> {
+  protected fetch(q: ResultsQuery) {
+    return this.ctx.api.home.Goods(q).then((d) => pickList<GoodsItem>(d, 'list'));
+  }
+
+  override onLoad(query: LoadQuery<'/pages/components/search/search-list/search-list'>): Promise<void> {
     // A key the caller left out is not sent.
     if (query.keyword !== undefined) {
       this.state.setdata.keyword = query.keyword;
@@ -59,27 +33,6 @@ export default class SearchResults extends Screen<ResultsState> {
     }
     if (query.id !== undefined) this.state.setdata.first_cate_id = query.id;
     return this.load(() => this.list.loadMore());
-  }
-
-  override onUnload(): void {
-    this.list.dispose();
-    this.puller.dispose();
-  }
-
-  override onReachBottom(): void {
-    void this.list.loadMore();
-  }
-
-  override onPullDownRefresh(): void {
-    this.puller.refresh();
-  }
-
-  onPageScroll(e: { scrollTop: number }): void {
-    this.top.scrolled(e.scrollTop);
-  }
-
-  toTop(): void {
-    this.top.toTop();
   }
 
   input(text: string): void {
@@ -92,7 +45,7 @@ export default class SearchResults extends Screen<ResultsState> {
   }
 
   openGoods(item: GoodsItem): void {
-    void this.ctx.nav.push({ route: DETAILS_ROUTE, query: { id: item.id } });
+    void this.ctx.nav.push({ route: '/pages/components/details/details', query: { id: item.id } });
   }
 
   private async load(run: () => Promise<unknown>): Promise<void> {

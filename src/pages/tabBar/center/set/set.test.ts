@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness, onlyScreens } from '../../../../../test/support/app-harness';
-import { fail, ok } from '../../../../../test/support/fake-platform';
-import { LOGIN_ROUTE } from '../../../../app/registry';
+import { harness, onlyScreens } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type Settings from './set';
 
 // Only the screens under test are real; the tabs and the rest stay blank.
@@ -26,6 +25,18 @@ describe('settings rows', () => {
   ])('%s: 修改密码 shown = %s', async (_l, isPhone, shown) => {
     const h = await open({ Token: 'tok', isPhone });
     expect(h.set.state.hide).toBe(shown);
+    const all = ['个人资料', '地址管理', '关于我们', '修改密码', '用户协议', '隐私政策'];
+    expect(h.set.rows.map((r) => r.text)).toEqual(shown ? all : all.filter((t) => t !== '修改密码'));
+    expect(h.set.logoutText).toBe('退出登录');
+  });
+
+  it('a row tapped as the view calls it (detached from the screen) opens its screen', async () => {
+    const h = await open({ Token: 'tok', isPhone: '13800138000' });
+    h.platform.http.on('/User/info', ok({}));
+    const { open: tap } = h.set.rows.find((r) => r.text === '修改密码')!;
+    tap();
+    await h.settle();
+    expect(h.routes()).toEqual([CENTER, SET, '/pages/tabBar/center/set/password/password']);
   });
 
   it.each([
@@ -69,7 +80,7 @@ describe('log-out', () => {
     expect(h.platform.http.last('/User/logout')?.params).toEqual({ token: 'tok' });
     expect(h.platform.push.alias).toBeNull();
     expect(h.platform.storage.keys()).toEqual(['SearchList', 'httpUrl', 'launchFlag']);
-    expect(h.routes()).toEqual([CENTER, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual([CENTER, '/pages/components/login/login']);
     // the service's answer, whatever it is, comes too late to matter and shows nothing
     h.platform.http.release('/User/logout', fail('请先登录', -1));
     await h.settle();
@@ -82,6 +93,6 @@ describe('log-out', () => {
     await h.set.logout(); // nothing scripted for /User/logout: no answer
     await h.settle();
     expect(h.platform.storage.get('Token')).toBe('');
-    expect(h.routes()).toEqual([CENTER, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual([CENTER, '/pages/components/login/login']);
   });
 });

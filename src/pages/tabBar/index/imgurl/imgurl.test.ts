@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../../test/support/app-harness';
+import { harness } from '@test/support/app-harness';
 import type Imgurl from './imgurl';
 
 const ROUTE = '/pages/tabBar/index/imgurl/imgurl';

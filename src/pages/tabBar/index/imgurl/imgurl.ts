@@ -1,6 +1,7 @@
-import type { AppContext } from '../../../../app/context';
-import { Screen } from '../../../../app/screen';
-import type { Query } from '../../../../app/url';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { isRecord } from '@/lib/values';
 
 /** One keyword the service recognised in the picture. */
 export interface Recognition {
@@ -13,9 +14,7 @@ export interface ImgurlState {
 }
 
 export const HEADING = '识别结果如下';
-export const SEARCH_LIST_ROUTE = '/pages/components/search/search-list/search-list';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The `list` query: a JSON list of entries; anything else shows no entry. */
 export function parseRecognitions(text: string | undefined): Recognition[] {
@@ -37,11 +36,11 @@ export default class Imgurl extends Screen<ImgurlState> {
     super(ctx, { list: [] });
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pages/tabBar/index/imgurl/imgurl'>): void {
     this.state.list = parseRecognitions(query.list);
   }
 
   open(entry: Recognition): void {
-    void this.ctx.nav.push({ route: SEARCH_LIST_ROUTE, query: { keyword: entry.keyword } });
+    void this.ctx.nav.push({ route: '/pages/components/search/search-list/search-list', query: { keyword: entry.keyword } });
   }
 }

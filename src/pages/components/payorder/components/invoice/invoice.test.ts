@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../../../../../test/support/app-harness';
-import { fail, ok } from '../../../../../../test/support/fake-platform';
+import { harness } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type Invoice from './invoice';
 
 const PAYORDER = '/pages/components/payorder/payorder';

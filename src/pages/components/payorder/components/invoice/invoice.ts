@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../../../app/context';
-import { Screen } from '../../../../../app/screen';
-import type { Query } from '../../../../../app/url';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
 
 export interface InvoiceForm {
   order_sn: string;
@@ -73,7 +73,7 @@ export default class Invoice extends Screen<InvoiceState> {
     });
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pages/components/payorder/components/invoice/invoice'>): void {
     const s = this.state;
     s.price = query.price ?? '';
     s.form.price = s.price;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness, onlyScreens } from '../../../../../../test/support/app-harness';
-import { fail, ok } from '../../../../../../test/support/fake-platform';
+import { harness, onlyScreens } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type About from './about';
 
 // Only the screens under test are real; the tabs and the rest stay blank.

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../../../app/context';
-import { Screen } from '../../../../../app/screen';
-import { withLoading } from '../../../../../lib/loading';
-import { widenImages } from '../../../../../lib/rich-text';
+import type { AppContext } from '@/app/app-context';
+import { Screen } from '@/app/screen';
+import { withLoading } from '@/lib/loading';
+import { widenImages } from '@/lib/rich-text';
 
 export interface AboutState {
   /** The about text, as HTML with every picture kept within the screen width. */

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../../../app/context';
-import { Screen } from '../../../../../app/screen';
-import { isPhone, PHONE_REFUSAL } from '../../../../../lib/input-rules';
+import type { AppContext } from '@/app/app-context';
+import { Screen } from '@/app/screen';
+import { isPhone, PHONE_REFUSAL } from '@/lib/input-rules';
 import {
   AddressFields,
   addressFormState,
@@ -8,7 +8,7 @@ import {
   DETAIL_PLACEHOLDER,
   NO_REGION,
   type AddressFormState,
-} from './address-form';
+} from '@/components/address/address-form';
 
 export const texts = {
   nameEmpty: '请输入联系姓名',

@@ -1,9 +1,8 @@
-import type { AppContext } from '../../../../../app/context';
-import { Screen } from '../../../../../app/screen';
-import { Generation } from '../../../../../lib/generation';
-import { withLoading } from '../../../../../lib/loading';
-import { pickList } from '../../../../../lib/paged-list';
-import { isDefault, type AddressRecord } from '../addaddress/address-form';
+import type { AppContext } from '@/app/app-context';
+import { Screen } from '@/app/screen';
+import { withLoading } from '@/lib/loading';
+import { pickList } from '@/lib/paged-list';
+import { isDefault, type AddressRecord } from '@/components/address/address-form';
 
 export interface AddressListState {
   list: AddressRecord[];
@@ -13,15 +12,13 @@ export interface AddressListState {
   empty: boolean;
 }
 
-export const ADD_ROUTE = '/pages/tabBar/center/set/addaddress/addaddress';
-export const EDIT_ROUTE = '/pages/tabBar/center/set/editsaddress/editsaddress';
 export const DEFAULT_MARK = '默认';
 
 /** The row's first line without the mark: province, city, district and detail joined. */
 export const addressLine = (a: AddressRecord): string => `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.detail ?? ''}`;
 
 export default class AddressList extends Screen<AddressListState> {
-  private readonly gen = new Generation();
+  private readonly gen = this.generation();
   private firstShow = true;
 
   constructor(ctx: AppContext) {
@@ -35,22 +32,18 @@ export default class AddressList extends Screen<AddressListState> {
     await (first ? withLoading(this.ctx.platform, () => this.reload()) : this.reload());
   }
 
-  override onUnload(): void {
-    this.gen.invalidate();
-  }
-
   isDefault(a: AddressRecord): boolean {
     return isDefault(a.is_default);
   }
 
   /** "添加地址" in the title bar. */
   onTitleButton(index: number): void {
-    if (index === 0) void this.ctx.nav.push(ADD_ROUTE);
+    if (index === 0) void this.ctx.nav.push('/pages/tabBar/center/set/addaddress/addaddress');
   }
 
   /** The edit icon of a row. */
   edit(a: AddressRecord): void {
-    void this.ctx.nav.push({ route: EDIT_ROUTE, query: { id: String(a.id ?? '') } });
+    void this.ctx.nav.push({ route: '/pages/tabBar/center/set/editsaddress/editsaddress', query: { id: String(a.id ?? '') } });
   }
 
   /** A tap elsewhere on a row makes that address the default. */

@@ -1,19 +1,20 @@
+import type { Route } from '@/app/registry';
 import { describe, expect, it } from 'vitest';
-import { harness, onlyScreens } from '../../../../../../test/support/app-harness';
-import { fail, ok } from '../../../../../../test/support/fake-platform';
-import type AddAddress from '../addaddress/addaddress';
-import type { AddressRecord } from '../addaddress/address-form';
-import type EditAddress from '../editsaddress/editsaddress';
+import { harness, onlyScreens } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
+import type AddAddress from '@/pages/tabBar/center/set/addaddress/addaddress';
+import type { AddressRecord } from '@/components/address/address-form';
+import type EditAddress from '@/pages/tabBar/center/set/editsaddress/editsaddress';
 import type AddressList from './address-list';
 import { addressLine } from './address-list';
 
 // Only the screens under test are real; the tabs and the rest stay blank.
 const loader = onlyScreens('/pages/tabBar/center/set/set', '/pages/tabBar/center/set/address-list/address-list', '/pages/tabBar/center/set/addaddress/addaddress', '/pages/tabBar/center/set/editsaddress/editsaddress');
 
-const SET = '/pages/tabBar/center/set/set';
+const SET = '/pages/tabBar/center/set/set' as const;
 const LIST = '/pages/tabBar/center/set/address-list/address-list';
 const ADD = '/pages/tabBar/center/set/addaddress/addaddress';
-const EDIT = '/pages/tabBar/center/set/editsaddress/editsaddress';
+const EDIT = '/pages/tabBar/center/set/editsaddress/editsaddress' as const;
 const INDEX = '/mall/Address/index';
 
 const addr = (id: number, is_default: number, extra: Partial<AddressRecord> = {}): AddressRecord => ({
@@ -28,7 +29,7 @@ const addr = (id: number, is_default: number, extra: Partial<AddressRecord> = {}
   ...extra,
 });
 
-async function at(route: string, routes: Record<string, unknown> = {}) {
+async function at(route: Route, routes: Record<string, unknown> = {}) {
   const h = harness({ loader, token: 'tok' });
   h.platform.http.on(INDEX, ok({ data: [] }));
   for (const [path, answer] of Object.entries(routes)) h.platform.http.on(path, answer as never);
@@ -206,7 +207,7 @@ describe('edit form', () => {
     for (const [path, answer] of Object.entries(routes)) h.platform.http.on(path, answer as never);
     await h.ctx.nav.switchTab('/pages/tabBar/center/center');
     await h.ctx.nav.push(SET);
-    await h.ctx.nav.push(`${EDIT}?id=9`);
+    await h.ctx.nav.push({ route: EDIT, query: { id: 9 } });
     await h.settle();
     return { ...h, form: h.top<EditAddress>() };
   }

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../../../app/context';
-import { Screen } from '../../../../../app/screen';
-import type { Query } from '../../../../../app/url';
-import { withLoading } from '../../../../../lib/loading';
+import type { AppContext } from '@/app/app-context';
+import type { LoadQuery } from '@/app/registry';
+import { Screen } from '@/app/screen';
+import { withLoading } from '@/lib/loading';
 import {
   AddressFields,
   addressFormState,
@@ -10,7 +10,7 @@ import {
   joinRegion,
   type AddressFormState,
   type AddressRecord,
-} from '../addaddress/address-form';
+} from '@/components/address/address-form';
 
 export const texts = {
   saved: '修改成功',
@@ -27,7 +27,7 @@ export default class EditAddress extends Screen<AddressFormState> {
     super(ctx, addressFormState());
   }
 
-  override async onLoad(query: Query): Promise<void> {
+  override async onLoad(query: LoadQuery<'/pages/tabBar/center/set/editsaddress/editsaddress'>): Promise<void> {
     this.id = query.id ?? '';
     try {
       const record = await withLoading(this.ctx.platform, () => this.ctx.api.address.read({ id: this.id }));

@@ -1,8 +1,9 @@
-import type { AppContext } from '../../../../../app/context';
-import { Screen } from '../../../../../app/screen';
-import { Keys, readText } from '../../../../../app/storage-keys';
-import { withLoading } from '../../../../../lib/loading';
-import type { LocalFile } from '../../../../../platform/ports';
+import type { AppContext } from '@/app/app-context';
+import { Screen } from '@/app/screen';
+import { Keys, readText } from '@/app/storage-keys';
+import { withLoading } from '@/lib/loading';
+import type { LocalFile } from '@/platform/ports';
+import { refusalOf } from '@/service/request';
 
 /** The user record as the profile edits it; whatever else the service sends rides along. */
 export interface UserForm {
@@ -24,6 +25,22 @@ export interface InfoState {
 
 export const MOTTO_MAX = 10;
 export const SUCCESS_TEXT = '修改成功';
+
+/** What the form shows: its rows' labels and placeholders. */
+export const texts = {
+  avatar: '头像',
+  nickName: '昵称',
+  nickNamePlaceholder: '请输入昵称',
+  motto: '个性签名',
+  mottoPlaceholder: '请输入个性签名(最多10个字)',
+  phone: '手机号码',
+  phonePlaceholder: '请输入手机号码',
+  trueName: '身份证名',
+  trueNamePlaceholder: '请输入身份证名',
+  idNumber: '身份证号',
+  idNumberPlaceholder: '请输入身份证号',
+  submit: '提交',
+} as const;
 export const UPLOAD_FAILED_TEXT = '图片上传失败,请稍后再试';
 export const BACK_DELAY_MS = 500;
 
@@ -90,8 +107,7 @@ export default class Info extends Screen<InfoState> {
     try {
       this.state.form.avatarUrl = await this.ctx.service.uploadImage(file);
     } catch (e) {
-      const msg = (e as { msg?: unknown } | null)?.msg;
-      ui.toast({ title: typeof msg === 'string' && msg !== '' ? msg : UPLOAD_FAILED_TEXT, icon: 'none' });
+      ui.toast({ title: refusalOf(e, UPLOAD_FAILED_TEXT), icon: 'none' });
     }
   }
 

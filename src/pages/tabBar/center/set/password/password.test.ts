@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness, onlyScreens } from '../../../../../../test/support/app-harness';
-import { fail, ok } from '../../../../../../test/support/fake-platform';
-import { LOGIN_ROUTE } from '../../../../../app/registry';
+import { harness, onlyScreens } from '@test/support/app-harness';
+import { fail, ok } from '@test/support/fake-platform';
 import type Password from './password';
 
 // Only the screens under test are real; the tabs and the rest stay blank.
@@ -58,7 +57,7 @@ describe('password change', () => {
     await h.platform.clock.advance(1);
     await h.settle();
     expect(h.platform.storage.keys()).toEqual([]);
-    expect(h.routes()).toEqual(['/pages/tabBar/center/center', SET, LOGIN_ROUTE]);
+    expect(h.routes()).toEqual(['/pages/tabBar/center/center', SET, '/pages/components/login/login']);
   });
 
   it('left before the delay: the storage is cleared all the same', async () => {

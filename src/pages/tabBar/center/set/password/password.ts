@@ -1,7 +1,6 @@
-import type { AppContext } from '../../../../../app/context';
-import { LOGIN_ROUTE } from '../../../../../app/registry';
-import { Screen } from '../../../../../app/screen';
-import { isPassword, PASSWORD_REFUSAL } from '../../../../../lib/input-rules';
+import type { AppContext } from '@/app/app-context';
+import { Screen } from '@/app/screen';
+import { isPassword, PASSWORD_REFUSAL } from '@/lib/input-rules';
 
 export interface PasswordState {
   from: { idcard_a: string; password: string };
@@ -16,6 +15,14 @@ export const texts = {
   repeatEmpty: '请确认密码',
   mismatch: '两次密码不一致',
   success: '修改成功',
+  // what the form shows
+  user: '用户名',
+  userPlaceholder: '请输入用户名',
+  password: '新密码',
+  passwordPlaceholder: '请输入新密码',
+  repeat: '确认密码',
+  repeatPlaceholder: '请确认密码',
+  submit: '提交',
 } as const;
 
 export const LEAVE_DELAY_MS = 500;
@@ -73,7 +80,7 @@ export default class Password extends Screen<PasswordState> {
       ui.toast({ title: texts.success, icon: 'none' });
       this.after(LEAVE_DELAY_MS, () => {
         this.clearStorage();
-        void this.ctx.nav.replace(LOGIN_ROUTE);
+        void this.ctx.nav.replace('/pages/components/login/login');
       });
     } catch {
       // the service's refusal is shown; the fields stay as typed

@@ -1,0 +1,88 @@
+import { Generation } from '@/lib/generation';
+import type { Disposable, Timers } from '@/lib/timers';
+import type { TimerHandle } from '@/platform/ports';
+import type { AppContext } from './app-context';
+import type { AppEvent } from './event-bus';
+import { passLoginGate } from './login-gate';
+
+/**
+ * What a screen starts lives here: its timers, its event listeners, its supersession checks and
+ * whatever helper it owns. The navigator disposes of the screen's scope when the screen closes, and
+ * with it everything in it; no screen writes a disposal of its own.
+ */
+export class Scope implements Timers {
+  private readonly timers = new Set<TimerHandle>();
+  private readonly intervals = new Set<TimerHandle>();
+  private readonly owned: Disposable[] = [];
+  private closed = false;
+
+  constructor(readonly ctx: AppContext) {}
+
+  /** A one-shot timer that dies with the scope. */
+  after(ms: number, fn: () => void): TimerHandle {
+    const clock = this.ctx.platform.clock;
+    const h = clock.setTimeout(() => {
+      this.timers.delete(h);
+      fn();
+    }, ms);
+    this.timers.add(h);
+    return h;
+  }
+
+  /** A repeating timer that dies with the scope. */
+  every(ms: number, fn: () => void): TimerHandle {
+    const h = this.ctx.platform.clock.setInterval(fn, ms);
+    this.intervals.add(h);
+    return h;
+  }
+
+  stopTimer(h: TimerHandle | null | undefined): void {
+    if (h === null || h === undefined) return;
+    const clock = this.ctx.platform.clock;
+    if (this.intervals.delete(h)) clock.clearInterval(h);
+    if (this.timers.delete(h)) clock.clearTimeout(h);
+  }
+
+  /** Listens to an app-wide event while the scope lives. */
+  listen(name: AppEvent, fn: (payload: unknown) => void): void {
+    const off = this.ctx.bus.on(name, fn);
+    this.own({ dispose: off });
+  }
+
+  /** Hands `thing` to the scope: it is disposed of with it. */
+  own<T extends Disposable>(thing: T): T {
+    if (this.closed) thing.dispose();
+    else this.owned.push(thing);
+    return thing;
+  }
+
+  /** A supersession check whose answers still on their way are dropped when the scope goes. */
+  generation(): Generation {
+    return this.own(new Generation());
+  }
+
+  /** The login gate; its delay before the login screen is one of the scope's timers. */
+  requireLogin(action: () => unknown): boolean {
+    return passLoginGate(this.ctx, this, action);
+  }
+
+  /** Makes a part's state observable, like a screen's. */
+  reactive<T extends object>(initial: T): T {
+    return this.ctx.reactivity.reactive(initial);
+  }
+
+  get disposed(): boolean {
+    return this.closed;
+  }
+
+  dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const clock = this.ctx.platform.clock;
+    for (const h of this.timers) clock.clearTimeout(h);
+    for (const h of this.intervals) clock.clearInterval(h);
+    this.timers.clear();
+    this.intervals.clear();
+    for (const thing of this.owned.splice(0).reverse()) thing.dispose();
+  }
+}

@@ -1,0 +1,146 @@
+// The records several screens share, as the service sends them. Numbers may arrive as numbers or
+// as their text; every field may be missing, so screens read them with care (`text`, `Number`).
+
+/** An id or a figure: a number, or its text. */
+export type Num = number | string;
+
+/** `data` of /User/info. */
+export interface UserRecord {
+  id?: Num;
+  phone?: string;
+  nickName?: string;
+  avatarUrl?: string;
+  motto?: string;
+  /** 2: a shop owner; any other value: an ordinary member. */
+  is_distribution?: Num;
+  /** The shop owner's income figure. */
+  balance?: Num;
+  /** Numbers of favourites, followed brands and footprints. */
+  collection?: Num;
+  attention?: Num;
+  foot_print?: Num;
+  /** Notices, and the unread ones. */
+  mes_count?: Num;
+  mes_unread_count?: Num;
+  /** Identity data for customs. */
+  true_name?: string;
+  id_number?: string;
+  create_time?: string;
+}
+
+/** `data` of /User/myMes. */
+export interface CounterRecord {
+  /** Cart lines. */
+  car_count?: Num;
+  no_paid_order?: Num;
+  no_received_order?: Num;
+  finish_order?: Num;
+  refund_order?: Num;
+  /** Unread customer-service chat messages (in the user record the same name counts notices). */
+  mes_count?: Num;
+}
+
+/** `data` of /System/index: texts, pictures and switches; each screen reads the fields it names. */
+export interface SystemSettings {
+  /** The version prompt. */
+  version?: unknown;
+  versiondes?: unknown;
+  android_url?: unknown;
+  ios_url?: unknown;
+  /** The identity-data note of the order confirmation (HTML). */
+  id_number?: string;
+  /** The invoice note of the payment screen (HTML). */
+  invoice?: string;
+  [field: string]: unknown;
+}
+
+/** A goods tile of the catalogue lists (home, goods list, search results, brand, add-on zone, activities). */
+export interface GoodsItem {
+  id: Num;
+  cover: string;
+  title: string;
+  price: Num;
+  original_price?: Num;
+  /** Short texts shown as tags. */
+  label?: string[] | null;
+  /** 0 shows "售罄". */
+  stock?: Num;
+}
+
+/** A page of goods: `data` of /mall/Goods/index. */
+export interface GoodsPage {
+  list?: GoodsItem[];
+}
+
+/** A delivery address; shown as province, city, district and detail joined without separators. */
+export interface AddressRecord {
+  id?: Num;
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  /** 1: the default address. */
+  is_default: Num;
+}
+
+/** 1 = yes, 0 = no; tested exactly. */
+export type OrderFlag = 0 | 1;
+
+/**
+ * The after-sales state: 0 none, 1 return requested, 2 agreed (send the goods back), 3 waybill
+ * entered, 4 refund paid, 5 refund refused.
+ */
+export type RefundState = 0 | 1 | 2 | 3 | 4 | 5;
+
+/** One line of an order. */
+export interface OrderGoodsLine {
+  /** The line's own id (reviews name it). */
+  id: Num;
+  goods_id: Num;
+  cover: string;
+  title: string;
+  attr_name: string;
+  unit_price: Num;
+  /** The quantity in the order list… */
+  num?: Num;
+  /** …and in the order details. */
+  number?: Num;
+  /** 1: reviewed already. */
+  is_comment: OrderFlag;
+}
+
+/** An order, as the order list and the order details answer it. */
+export interface OrderRecord {
+  order_sn: string;
+  /** Ready-formatted. */
+  create_time: string;
+  is_pay: OrderFlag;
+  is_send: OrderFlag;
+  is_receipt: OrderFlag;
+  is_cancel: OrderFlag;
+  is_refund: RefundState;
+  pay_price: Num;
+  total_price: Num;
+  /** May be empty. */
+  discount_price: Num | null;
+  /** The consignee. */
+  true_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  /** Courier and waybill of the delivery. */
+  exp: string;
+  exp_sn: string;
+  goods: OrderGoodsLine[];
+}
+
+/** One line of the order confirmation's input (`datalist`): from the cart with `cart_id`. */
+export interface ConfirmLine {
+  attr_id: Num;
+  cart_id?: Num;
+  num: Num;
+}
