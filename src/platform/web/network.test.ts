@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VirtualClock } from '../../../test/support/virtual-clock';
+import { VirtualClock } from '@test/support/virtual-clock';
 import { createHttp } from './http';
 import { NETWORK_NOTICE, NetworkWatch, NOTICE_GAP_MS, NOTICE_MS } from './network';
 import { WebShell } from './shell';

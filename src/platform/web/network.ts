@@ -1,4 +1,4 @@
-import type { ClockPort, TimerHandle } from '../ports';
+import type { ClockPort, TimerHandle } from '@/platform/ports';
 
 // The notice a phone's system shows when requests go unanswered. The service client says nothing
 // about a request that got no answer, so without it a tap on a dead network just does nothing.
