@@ -55,6 +55,8 @@ export interface ShellState {
   payment: PaymentView | null;
   /** Newest last. */
   banners: BannerView[];
+  /** The network notice's text while it shows (network.ts). */
+  networkNotice: string | null;
   /** The app has quit: only the closed page is shown. */
   closed: boolean;
 }
@@ -82,6 +84,7 @@ export class WebShell {
     preview: null,
     payment: null,
     banners: [],
+    networkNotice: null,
     closed: false,
   });
 
@@ -218,6 +221,10 @@ export class WebShell {
     if (i >= 0) this.state.banners.splice(i, 1);
   }
 
+  setNetworkNotice(text: string | null): void {
+    this.state.networkNotice = text;
+  }
+
   // ---- back button and quitting ----
   /**
    * The back button first closes what lies over the screen, as on the phone. Returns true when
@@ -253,6 +260,7 @@ export class WebShell {
     while (this.state.dialogs.length) this.answerDialog(false);
     this.state.banners.splice(0);
     this.bannerTaps.clear();
+    this.state.networkNotice = null;
     this.state.closed = true;
   }
 }
