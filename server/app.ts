@@ -129,6 +129,7 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   );
   // The QR-code picture service also answers at the root, where the client's QR base points.
   registerQrRoute(app);
+  for (const area of areas) if (area.web) await app.register(area.web, { services });
   await app.register(merchantConsole, { services, sections: areas.flatMap((a) => a.console ?? []) });
 
   const clientIndex = config.staticDir ? path.join(config.staticDir, 'index.html') : null;

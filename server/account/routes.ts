@@ -35,11 +35,13 @@ import {
   createPhoneAccount,
   externalAccount,
   externalAccountExists,
+  type Provider,
 } from './users';
 import { hashPassword, verifyPassword } from '../auth';
-import { area, type Body } from '../http/area';
+import { area, type Body, type Ctx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
 import { filled, int, paging, PHONE_RULE, text } from '../http/fields';
+import { inviterOf } from '../http/invite';
 import { formatTime, money } from '../lib/format';
 
 // Unknown numbers are checked against this hash too, so a login takes as long for them.
@@ -167,7 +169,11 @@ export default area((api, services) => {
     checkRepeat(body, password, ['passwordq', 'r_password']);
     if (accountByPhone(db, phone)) throw new Refusal('该手机号已注册');
     sms.consume(phone, SMS_REGISTER, code);
-    createPhoneAccount(db, ctx.now(), phone, await hashPassword(password));
+    const hash = await hashPassword(password);
+    services.events.transaction(() => {
+      const userId = createPhoneAccount(db, ctx.now(), phone, hash);
+      services.events.raise('account.created', { userId, at: ctx.now(), invitedBy: inviterOf(ctx.req) });
+    });
     return ok(null, '注册成功');
   });
 
@@ -259,13 +265,22 @@ export default area((api, services) => {
 
   // ---------- WeChat and Apple ----------
 
+  /** The account of a verified identity; its first login makes it, and that is a new account like a registration. */
+  const externalLogin = (ctx: Ctx, provider: Provider, openid: string): number =>
+    services.events.transaction(() => {
+      const fresh = !externalAccountExists(db, provider, openid);
+      const userId = externalAccount(db, ctx.now(), provider, openid);
+      if (fresh) services.events.raise('account.created', { userId, at: ctx.now(), invitedBy: inviterOf(ctx.req) });
+      return userId;
+    });
+
   api.post('/Wechat/wechatAppLogin', (ctx, body) => {
     // Only the demo's sandbox provider can vouch for a code; without it nothing is verifiable.
     if (!config.demoMode) throw new Refusal('微信登录暂不可用');
     const code = filled(body, 'code', '微信授权失败,请重试', { label: '授权码', max: 128 });
     const openid = redeemWechatCode(db, ctx.now(), code);
     if (openid === null) throw new Refusal('微信授权已失效,请重新授权');
-    return ok({ token: sessions.issue(externalAccount(db, ctx.now(), 'wechat', openid)) }, '登录成功');
+    return ok({ token: sessions.issue(externalLogin(ctx, 'wechat', openid)) }, '登录成功');
   });
 
   api.post('/User/apple', (ctx, body) => {
@@ -277,7 +292,7 @@ export default area((api, services) => {
     const check = verifyAppleIdentity(db, ctx.now(), config.oauthSandboxSecret, openid, identityToken);
     if (check === 'expired' || check === 'spent') throw new Refusal('Apple登录凭证已失效,请重新授权');
     if (check !== 'ok') throw new Refusal('Apple登录凭证无效,请重新授权');
-    return ok({ token: sessions.issue(externalAccount(db, ctx.now(), 'apple', openid)) }, '登录成功');
+    return ok({ token: sessions.issue(externalLogin(ctx, 'apple', openid)) }, '登录成功');
   });
 
   // ---------- shipping addresses ----------

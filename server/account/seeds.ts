@@ -1,6 +1,6 @@
 import { hashPasswordSync } from '../auth';
 import type { SeedStep } from '../db/seed';
-import { demoAccountId, DEMO_MOTTO, DEMO_NICKNAME, DEMO_PHONE } from './demo';
+import { demoAccountId, DEMO_MEMBER_NICKNAME, DEMO_MEMBER_PHONE, DEMO_MOTTO, DEMO_NICKNAME, DEMO_PHONE, seedAccount } from './demo';
 
 export const accountSeeds: SeedStep[] = [
   {
@@ -11,6 +11,19 @@ export const accountSeeds: SeedStep[] = [
         `INSERT INTO user (phone, password_hash, nick_name, motto, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ).run(DEMO_PHONE, hashPasswordSync(config.demoPassword), DEMO_NICKNAME, DEMO_MOTTO, t, t);
+    },
+  },
+  {
+    // An ordinary member beside the demo account (which the distribution seed makes a shop owner), so
+    // both looks of the member tab can be seen.
+    name: 'demo-member',
+    run: ({ db, config, now }) => {
+      seedAccount(db, {
+        phone: DEMO_MEMBER_PHONE,
+        nickName: DEMO_MEMBER_NICKNAME,
+        passwordHash: hashPasswordSync(config.demoPassword),
+        createTime: now() - 3 * 86_400_000,
+      });
     },
   },
   {

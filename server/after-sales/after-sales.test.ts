@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DomainEvents } from '../events';
 import { addCoupon, expectOk, otherShopper, placeOrder } from '../fixtures';
@@ -173,7 +174,8 @@ describe('returns and refunds', () => {
     expect(detail.is_refund).toBe(4);
     const proof = await t.app.inject({ method: 'GET', url: new URL(String(detail.refund_pic)).pathname });
     expect(proof.statusCode).toBe(200);
-    expect(proof.rawPayload.equals(TINY_PNG)).toBe(true);
+    // Kept as every upload is: decoded and encoded again.
+    expect(await sharp(proof.rawPayload).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
     // Paid once: a second click changes nothing.
     expect(await b.act(`/merchant/after-sales/${sn}/refund`, {}, { pictures: { refund_pic: TINY_PNG } })).toEqual({
       code: 0,

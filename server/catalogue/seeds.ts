@@ -1,6 +1,5 @@
 import { demoAccountId } from '../account';
 import type { SeedStep } from '../db/seed';
-import { writePictures } from './pictures';
 import { buildPlan } from './plan';
 
 const DAY = 24 * 3600 * 1000;
@@ -8,9 +7,10 @@ const DAY = 24 * 3600 * 1000;
 export const catalogueSeeds: SeedStep[] = [
   {
     name: 'catalogue',
-    run: ({ db, config, now }) => {
+    // Pictures are drawn when asked for, and the covers' hashes on the first image search (or after
+    // the service starts listening): see hashSeededCovers.
+    run: ({ db, now }) => {
       const plan = buildPlan();
-      writePictures(config.dataDir, plan.pictures.values());
       const t = now();
 
       const cate = db.prepare(

@@ -123,11 +123,13 @@ describe('database file', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     db.prepare("UPDATE user SET nick_name = '改过的昵称' WHERE phone = ?").run(DEMO_PHONE);
+    const accounts = db.prepare('SELECT COUNT(*) AS n FROM user').get();
     await first.close();
 
     const second = await buildApp({ dataDir });
-    const rows = second.services.db.prepare('SELECT nick_name FROM user').all();
+    const rows = second.services.db.prepare('SELECT nick_name FROM user WHERE phone = ?').all(DEMO_PHONE);
     expect(rows).toEqual([{ nick_name: '改过的昵称' }]);
+    expect(second.services.db.prepare('SELECT COUNT(*) AS n FROM user').get()).toEqual(accounts);
     expect(currentVersion(second.services.db)).toBe(migrations.length);
     await second.close();
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 
 // Answers built in memory (API JSON, media pages) are compressed when the client accepts it; the
 // client's built files come precompressed and streams (push, pictures) pass as they are.
@@ -23,10 +24,19 @@ export function pickEncoding(accept: string | undefined): Encoding | null {
   return null;
 }
 
-const encode: Record<Encoding, (b: Buffer) => Buffer> = {
-  // Fast settings: this runs per answer; the ratio on JSON is close to the slowest ones.
-  br: (b) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: b.length } }),
-  gzip: (b) => gzipSync(b, { level: 6 }),
+/** From this size on an answer is compressed off the event loop: a whole team of 100000 takes longer than a request should wait. */
+const BIG_BYTES = 64 * 1024;
+
+const brotliAsync = promisify<Buffer, BrotliOptions, Buffer>(brotliCompress);
+const gzipAsync = promisify<Buffer, ZlibOptions, Buffer>(gzip);
+
+// Fast settings: this runs per answer; the ratio on JSON is close to the slowest ones.
+const brotliOptions = (b: Buffer): BrotliOptions => ({ params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: b.length } });
+const GZIP: ZlibOptions = { level: 6 };
+
+const encode: Record<Encoding, (b: Buffer) => Buffer | Promise<Buffer>> = {
+  br: (b) => (b.length >= BIG_BYTES ? brotliAsync(b, brotliOptions(b)) : brotliCompressSync(b, brotliOptions(b))),
+  gzip: (b) => (b.length >= BIG_BYTES ? gzipAsync(b, GZIP) : gzipSync(b, GZIP)),
 };
 
 /**
@@ -35,11 +45,11 @@ const encode: Record<Encoding, (b: Buffer) => Buffer> = {
  */
 const compressed = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
 
-function compress(raw: Buffer, encoding: Encoding, again: boolean): Buffer {
+async function compress(raw: Buffer, encoding: Encoding, again: boolean): Promise<Buffer> {
   if (!again) return encode[encoding](raw);
   let forms = compressed.get(raw);
   if (!forms) compressed.set(raw, (forms = {}));
-  return (forms[encoding] ??= encode[encoding](raw));
+  return (forms[encoding] ??= await encode[encoding](raw));
 }
 
 export function installCompression(app: FastifyInstance): void {
