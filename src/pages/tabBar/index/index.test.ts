@@ -409,6 +409,7 @@ describe('home: image search', () => {
     ['the upload is refused', (h: Awaited<ReturnType<typeof openHome>>) => (h.platform.http.uploadAnswer = JSON.stringify({ code: 0, msg: '图片过大', data: null })), '图片过大'],
     ['the recognition is refused', (h: Awaited<ReturnType<typeof openHome>>) => h.platform.http.on(CLASSIFY, fail('识别服务繁忙')), '识别服务繁忙'],
     ['the recognition gets no answer', () => undefined, '图片识别失败,请稍后再试'],
+    ['the recognition succeeds without its result list', (h: Awaited<ReturnType<typeof openHome>>) => h.platform.http.on(CLASSIFY, ok({})), '图片识别失败,请稍后再试'],
   ])('%s: a message, no screen, and no indicator left', async (_name, arrange, message) => {
     const h = await openHome();
     arrange(h);

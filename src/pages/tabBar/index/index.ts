@@ -454,7 +454,12 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
       }
       return null;
     }
-    const result = pickList(data, 'result') ?? [];
+    const result = pickList(data, 'result');
+    if (!result) {
+      // A success without its result list recognised nothing: no empty result screen.
+      this.ctx.platform.ui.toast({ title: texts.recogniseFailed, icon: 'none' });
+      return null;
+    }
     const list = result.filter(isRecord).map((entry) => ({ ...entry, imgurl: url }));
     return { url, list };
   }
