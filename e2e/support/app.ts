@@ -183,14 +183,21 @@ export class RunningApp {
     return this.page.locator(`section.screen[data-route="${route}"]:not([aria-hidden])`);
   }
 
-  /** Text of the loading indicator while it is up, or null. */
+  /**
+   * Text of a loading indicator still up, or null: the app-wide one, or one that belongs to a screen
+   * (in sight or not: a hidden screen's indicator left up is one too).
+   */
   loading(): Promise<string | null> {
     return this.page.evaluate(() => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { shell: { state: { loading: string | null } } } } })
-        .__vue_app__;
-      const state = app._props.shell.state.loading;
-      if (state !== null) return state;
-      const drawn = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].find((el) => el.offsetParent !== null);
+      interface ShellState {
+        loading: string | null;
+        screenLoading?: Map<object, string>;
+      }
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { shell: { state: ShellState } } } }).__vue_app__;
+      const state = app._props.shell.state;
+      if (state.loading !== null) return state.loading;
+      for (const title of state.screenLoading?.values() ?? []) return title;
+      const drawn = [...document.querySelectorAll<HTMLElement>('.van-toast--loading, .screen-loading')].find((el) => el.offsetParent !== null);
       return drawn ? (drawn.innerText.trim() || '(spinner)') : null;
     });
   }

@@ -1,6 +1,6 @@
 import { Generation } from '@/lib/generation';
 import type { Disposable, Timers } from '@/lib/timers';
-import type { TimerHandle } from '@/platform/ports';
+import type { TimerHandle, UiPort } from '@/platform/ports';
 import type { AppContext } from './app-context';
 import type { AppEvent } from './event-bus';
 import { passLoginGate } from './login-gate';
@@ -15,8 +15,33 @@ export class Scope implements Timers {
   private readonly intervals = new Set<TimerHandle>();
   private readonly owned: Disposable[] = [];
   private closed = false;
+  /** The screen this scope belongs to (set by `Screen`); a scope of its own stands for itself. */
+  private screen: object = this;
+  /**
+   * The app's context, with a ui port whose loading indicator belongs to this scope's screen: it
+   * shows over that screen only and goes with it.
+   */
+  readonly ctx: AppContext;
 
-  constructor(readonly ctx: AppContext) {}
+  constructor(app: AppContext) {
+    const ui = ownedUi(app.platform.ui, () => this.screen);
+    this.ctx = { ...app, platform: { ...app.platform, ui } };
+    this.own({ dispose: () => app.platform.ui.hideLoading(this.screen) });
+  }
+
+  /** Called once by the screen whose scope this is. */
+  belongsTo(screen: object): void {
+    this.screen = screen;
+  }
+
+  /**
+   * The screen is the one in sight: app-wide events are answered only there, so a screen stacked
+   * below another of its kind does not answer taps made on the top one.
+   */
+  get onTop(): boolean {
+    const top = this.ctx.nav.top;
+    return this.screen === this || top?.screen === this.screen;
+  }
 
   /** A one-shot timer that dies with the scope. */
   after(ms: number, fn: () => void): TimerHandle {
@@ -43,9 +68,11 @@ export class Scope implements Timers {
     if (this.timers.delete(h)) clock.clearTimeout(h);
   }
 
-  /** Listens to an app-wide event while the scope lives. */
+  /** Listens to an app-wide event while the scope lives; only while its screen is on top. */
   listen(name: AppEvent, fn: (payload: unknown) => void): void {
-    const off = this.ctx.bus.on(name, fn);
+    const off = this.ctx.bus.on(name, (payload) => {
+      if (this.onTop) fn(payload);
+    });
     this.own({ dispose: off });
   }
 
@@ -85,4 +112,19 @@ export class Scope implements Timers {
     this.intervals.clear();
     for (const thing of this.owned.splice(0).reverse()) thing.dispose();
   }
+}
+
+/** The ui port with every loading indicator given to `owner()`. */
+function ownedUi(ui: UiPort, owner: () => object): UiPort {
+  return {
+    toast: (o) => ui.toast(o),
+    hideToast: () => ui.hideToast(),
+    showLoading: (title) => ui.showLoading(title, owner()),
+    hideLoading: () => ui.hideLoading(owner()),
+    modal: (o) => ui.modal(o),
+    actionSheet: (items) => ui.actionSheet(items),
+    alert: (message) => ui.alert(message),
+    previewImage: (urls, current) => ui.previewImage(urls, current),
+    hideKeyboard: () => ui.hideKeyboard(),
+  };
 }

@@ -36,7 +36,7 @@ export abstract class Part<S extends object = object> {
     this.scope.stopTimer(h);
   }
 
-  /** Listens to an app-wide event while the screen lives. */
+  /** Listens to an app-wide event while the screen lives; only the screen on top answers it. */
   protected listen(name: AppEvent, fn: (payload: unknown) => void): void {
     this.scope.listen(name, fn);
   }
@@ -63,6 +63,7 @@ export abstract class Part<S extends object = object> {
 export abstract class Screen<S extends object = object> extends Part<S> implements Controller {
   constructor(ctx: AppContext, initial: S) {
     super(new Scope(ctx), initial);
+    this.scope.belongsTo(this);
   }
 
   onLoad(_query: Query): void | Promise<void> {}

@@ -46,8 +46,10 @@ export interface BannerView {
 
 export interface ShellState {
   toast: ToastView | null;
-  /** Text of the loading indicator, or null when it is hidden. */
+  /** Text of the app-wide loading indicator, or null when it is hidden. */
   loading: string | null;
+  /** The indicators that belong to a screen, by screen: each is drawn over its own screen only. */
+  screenLoading: Map<object, string>;
   /** Dialogs wait their turn; the first one is on screen. */
   dialogs: DialogView[];
   sheet: SheetView | null;
@@ -79,6 +81,7 @@ export class WebShell {
   readonly state: ShellState = reactive({
     toast: null,
     loading: null,
+    screenLoading: new Map(),
     dialogs: [],
     sheet: null,
     preview: null,
@@ -114,12 +117,19 @@ export class WebShell {
     this.state.toast = null;
   }
 
-  showLoading(title: string): void {
-    this.state.loading = title;
+  showLoading(title: string, owner?: object): void {
+    if (owner) this.state.screenLoading.set(owner, title);
+    else this.state.loading = title;
   }
 
-  hideLoading(): void {
-    this.state.loading = null;
+  hideLoading(owner?: object): void {
+    if (owner) this.state.screenLoading.delete(owner);
+    else this.state.loading = null;
+  }
+
+  /** The text of the indicator that belongs to `owner`, or null. */
+  loadingOf(owner: object): string | null {
+    return this.state.screenLoading.get(owner) ?? null;
   }
 
   // ---- dialogs ----
@@ -254,6 +264,7 @@ export class WebShell {
   quit(): void {
     this.hideToast();
     this.hideLoading();
+    this.state.screenLoading.clear();
     this.closePreview();
     this.cancelPayment();
     this.pickSheet(null);

@@ -319,6 +319,33 @@ describe('product details: timers and events', () => {
     expect(h.d.state.isreturn).toBe(false);
   });
 
+  it('with two product screens stacked only the top one answers "分享" and "加入购物车"', async () => {
+    const h = await open();
+    const lower = h.d;
+    await h.ctx.nav.push({ route: ROUTE, query: { id: '89' } });
+    await h.settle();
+    const upper = h.top<Details>();
+    expect(upper).not.toBe(lower);
+
+    upper.footer.share(); // a visitor: the gate, once
+    await h.platform.clock.advance(500);
+    await h.settle();
+    expect(h.routes()).toEqual([ROUTE, ROUTE, LOGIN]);
+    expect(h.platform.ui.toastTitles).toEqual(['您还没登录,请先去登录']);
+    await h.ctx.nav.back();
+    await h.settle();
+
+    upper.footer.buy('加入购物车');
+    expect([upper.state.showModal, upper.state.modalshow]).toEqual([true, '规格']);
+    expect(lower.state.showModal).toBe(false);
+
+    // Back on the lower screen, it answers again.
+    await h.ctx.nav.back();
+    await h.settle();
+    lower.footer.buy('立即购买');
+    expect([lower.state.showModal, lower.state.FooterTitle]).toEqual([true, '立即购买']);
+  });
+
   it('on close every timer stops and both events lose their listener', async () => {
     const h = await open({ token: 't1' });
     expect([h.ctx.bus.count('addCart'), h.ctx.bus.count('ShareBtn')]).toEqual([1, 1]);

@@ -382,9 +382,11 @@ describe('home: image search', () => {
       { keyword: '面霜', score: 0.9, imgurl: 'http://127.0.0.1/uploads/x.png' },
       { keyword: '乳液', imgurl: 'http://127.0.0.1/uploads/x.png' },
     ]);
-    expect(ui.loading.visible).toBe(true);
-    await clock.advance(500);
+    // The indicator is the home tab's: out of sight under the results, gone 500 ms after the answer.
+    expect(ui.indicators.get(h.home)).toBe('图片识别中');
     expect(ui.loading.visible).toBe(false);
+    await clock.advance(500);
+    expect(ui.indicators.size).toBe(0);
   });
 
   it('a picture that matches nothing opens the results with an empty list', async () => {
