@@ -4,6 +4,7 @@ import type { TimerHandle, UiPort } from '@/platform/ports';
 import type { AppContext } from './app-context';
 import type { AppEvent } from './event-bus';
 import { passLoginGate } from './login-gate';
+import { isLoggedIn } from './storage-keys';
 
 /**
  * What a screen starts lives here: its timers, its event listeners, its supersession checks and
@@ -58,6 +59,19 @@ export class Scope implements Timers {
   every(ms: number, fn: () => void): TimerHandle {
     const h = this.ctx.platform.clock.setInterval(fn, ms);
     this.intervals.add(h);
+    return h;
+  }
+
+  /**
+   * A poll of the member's own data: every `ms` while a token is stored; once it is gone (a log-out,
+   * or a session the service stopped accepting) the poll stops, so no tick asks the service with no
+   * session and toasts "请先登录" every time.
+   */
+  pollWhileLoggedIn(ms: number, fn: () => void): TimerHandle {
+    const h = this.every(ms, () => {
+      if (isLoggedIn(this.ctx.platform.storage)) fn();
+      else this.stopTimer(h);
+    });
     return h;
   }
 

@@ -32,6 +32,11 @@ export abstract class Part<S extends object = object> {
     return this.scope.every(ms, fn);
   }
 
+  /** A poll that runs while someone is logged in and stops itself once nobody is. */
+  protected pollWhileLoggedIn(ms: number, fn: () => void): TimerHandle {
+    return this.scope.pollWhileLoggedIn(ms, fn);
+  }
+
   protected stopTimer(h: TimerHandle | null | undefined): void {
     this.scope.stopTimer(h);
   }

@@ -282,6 +282,23 @@ describe('product details: controls', () => {
 });
 
 describe('product details: timers and events', () => {
+  it('a session the service no longer accepts: the dead token goes once, the poll stops, "请先登录" is told once', async () => {
+    const h = await open({ token: 'dead' });
+    h.platform.storage.set('isPhone', '13800138000');
+    h.platform.http.on(MYMES, fail('请先登录', -1));
+    await h.platform.clock.advance(3000);
+    await h.settle();
+    expect([h.platform.storage.get('Token'), h.platform.storage.get('isPhone')]).toEqual(['', '']);
+    const asked = count(h, MYMES);
+    await h.platform.clock.advance(15000);
+    await h.settle();
+    expect(count(h, MYMES)).toBe(asked);
+    expect(h.platform.ui.toastTitles).toEqual(['请先登录']);
+    // The gates now lead to the login screen.
+    h.d.footer.share();
+    await expectGate(h);
+  });
+
   it('polls the counters every 3000 ms while shown, stops on hide and restarts with a reload on return', async () => {
     const h = await open({ token: 't1' });
     await h.platform.clock.advance(6000);

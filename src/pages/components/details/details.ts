@@ -162,7 +162,7 @@ export default class Details extends Screen<DetailsState> {
     if (this.state.login) {
       this.refreshCounters();
       this.loadUser();
-      if (this.poll === null) this.poll = this.every(POLL_MS, () => this.refreshCounters());
+      if (this.poll === null) this.poll = this.pollWhileLoggedIn(POLL_MS, () => this.refreshCounters());
     } else {
       this.state.is_distribution = 0;
     }
