@@ -21,7 +21,7 @@ async function panel() {
   await h.ctx.nav.push({ route: '/pages/components/confirm/confirm', query: { datalist: '[{"attr_id":1,"num":1}]' } });
   await h.settle();
   const screen = h.top<Confirm>();
-  const w = mount(ConfirmView, { props: { screen }, attachTo: document.body });
+  const w = mount(ConfirmView, { props: { screen } });
   screen.openIdentity();
   await h.settle();
   await flushPromises();
