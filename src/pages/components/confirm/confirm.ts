@@ -430,6 +430,12 @@ export default class Confirm extends Screen<ConfirmState> {
     this.state.modalshow = '';
   }
 
+  /** The open panel's name, for the sheet it lies in. */
+  get panelTitle(): string {
+    const m = this.state.modalshow;
+    return m === '身份证' ? texts.identityTitle : m === '提示' ? texts.hintTitle : texts.coupon;
+  }
+
   /** "提交订单". */
   async submit(): Promise<void> {
     const s = this.state;

@@ -4,7 +4,7 @@ import { Screen } from '@/app/screen';
 import { isLoggedIn } from '@/app/storage-keys';
 import { withLoading } from '@/lib';
 import type { TimerHandle } from '@/platform/ports';
-import { SharePanel, type ShareRecord } from '@/components/share/share-panel';
+import { SHARE_TITLE, SharePanel, type ShareRecord } from '@/components/share/share-panel';
 import { DetailsFooter } from './footer';
 import { isRecord, listOf, text } from '@/lib';
 import {
@@ -16,7 +16,7 @@ import {
   type VariantEntry,
   type SystemSettings,
 } from './goods';
-import { ShippingPanel } from './panels';
+import { panelTitles, ShippingPanel } from './panels';
 import { VariantSelector } from './variant-selector';
 
 
@@ -239,6 +239,13 @@ export default class Details extends Screen<DetailsState> {
     if (name === '物流') this.shipping.open();
     this.state.modalshow = name;
     this.state.showModal = true;
+  }
+
+  /** The open panel's name, for the sheet it lies in. */
+  get panelLabel(): string {
+    const m = this.state.modalshow;
+    if (m === '分享') return SHARE_TITLE;
+    return m === '' ? panelTitles.规格 : panelTitles[m];
   }
 
   /** Any panel's close request: the counters first, so the cart badge shows a line just added. */

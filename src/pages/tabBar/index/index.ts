@@ -104,6 +104,7 @@ export const texts = {
   couponLogin: '登录领取',
   couponClaim: '立即领取',
   couponHint: "可在-我的澜集'我的优惠劵'中查看",
+  couponTitle: '新人优惠劵',
   couponClaimed: '领取成功',
   recognising: '图片识别中',
   versionTitle: '提示',
