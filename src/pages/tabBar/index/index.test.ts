@@ -231,16 +231,32 @@ describe('home: sections', () => {
     ]);
   });
 
-  it('shows a section only once every section above it has its first answer', async () => {
-    const h = await openHome({ hold: [BANNER, '/notice/index'] });
-    const shown = () => SECTIONS.map((k) => h.home.revealed(k));
-    expect(shown()).toEqual([false, false, false, false, false]);
-    h.platform.http.release(BANNER, ok([]));
-    await h.settle();
-    expect(shown()).toEqual([true, true, false, false, false]);
+  it('shows each section when its own answer is in, holding its place until then; a slow banner hides nothing below', async () => {
+    const h = await openHome({
+      hold: [BANNER, '/notice/index'],
+      answers: {
+        '/mall/Cate/FirstLevel': ok([{ id: 1, title: '美妆', image: '' }]),
+        '/Adv/home': ok([{ pic: 'a.png', type: 0, name: '广告', jump_id: 1 }]),
+        '/mall/Activity/index': ok({ list: [{ id: 1, name: '活动', type: 0, pic_list: '', goods: [] }] }),
+      },
+    });
+    const shown = () => SECTIONS.map((k) => h.home.section(k));
+    expect(shown()).toEqual(['loading', 'shown', 'loading', 'shown', 'shown']);
     h.platform.http.drop('/notice/index');
     await h.settle();
-    expect(shown()).toEqual([true, true, true, true, true]);
+    expect(shown()).toEqual(['loading', 'shown', 'none', 'shown', 'shown']);
+    h.platform.http.release(BANNER, ok([]));
+    await h.settle();
+    expect(shown()).toEqual(['none', 'shown', 'none', 'shown', 'shown']);
+  });
+
+  it('a section answered with something that is no list keeps what it showed', async () => {
+    const h = await openHome({ answers: { [BANNER]: ok([{ pic: 'p', type: 0, title: 'b', jump_id: 1 }]) } });
+    h.platform.http.on(BANNER, ok({}));
+    h.home.onPullDownRefresh();
+    await h.settle();
+    expect(h.home.state.bannerlist).toHaveLength(1);
+    expect(h.home.section('bannerlist')).toBe('shown');
   });
 
   it.each([
