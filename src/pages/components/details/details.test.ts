@@ -105,6 +105,31 @@ describe('product details: loading', () => {
     expect(h.platform.ui.loading.visible).toBe(false);
   });
 
+  it.each([
+    ['refused', fail('商品不存在')],
+    ['answered without the goods', ok({})],
+  ])('a detail %s says so and offers a retry, asking nothing about goods it does not know', async (_l, answer) => {
+    const h = harness();
+    h.platform.http.on(DETAIL, answer).on(COMMENT, ok([])).on(SYSTEM, ok(settings()));
+    await h.ctx.nav.push({ route: ROUTE, query: { id: '88' } });
+    await h.settle();
+    const d = h.top<Details>();
+    expect([d.state.failed, d.state.setdata]).toEqual([true, null]);
+    expect(h.platform.http.sent(ATTR)).toHaveLength(0);
+    await h.platform.clock.advance(500);
+    expect(h.platform.ui.loading.visible).toBe(false);
+
+    h.platform.http.on(DETAIL, ok(goodsDetail())).on(ATTR, ok([variant(1, 5)])).on(BRAND, ok({}));
+    d.retry();
+    expect(h.platform.ui.loading.visible).toBe(true);
+    await h.settle();
+    expect(d.state.failed).toBe(false);
+    expect(d.state.setdata?.id).toBe(88);
+    expect(h.platform.http.sent(ATTR)).toHaveLength(1);
+    await h.platform.clock.advance(500);
+    expect(h.platform.ui.loading.visible).toBe(false);
+  });
+
   it('the answer to an older detail request is dropped once a newer one was sent', async () => {
     const h = await open({ token: 't1' });
     h.platform.http.hold(DETAIL);

@@ -39,6 +39,8 @@ export const detailsText = {
   onSale: (count: unknown) => `在售${text(count)}件商品`,
   variantsLoading: '规格加载中，请稍候',
   noVariants: '该商品暂无可选规格',
+  failed: '商品信息加载失败',
+  retry: '重新加载',
 } as const;
 
 /** One explanation row; `panel` when it opens one, `wrap` when its text runs over several lines. */
@@ -53,6 +55,8 @@ export interface DetailsState {
   id: string;
   /** The goods detail; null until the first answer. */
   setdata: GoodsDetail | null;
+  /** The detail could not be loaded and none is shown: the screen says so and offers a retry. */
+  failed: boolean;
   /** The system settings record. */
   setproblem: SystemSettings | null;
   setbrand: BrandRecord | null;
@@ -99,6 +103,7 @@ export default class Details extends Screen<DetailsState> {
     super(ctx, {
       id: '',
       setdata: null,
+      failed: false,
       setproblem: null,
       setbrand: null,
       setnum: null,
@@ -289,6 +294,12 @@ export default class Details extends Screen<DetailsState> {
     this.openPanel('规格');
   }
 
+  /** "重新加载" after a failed detail. */
+  retry(): void {
+    this.state.failed = false;
+    void withLoading(this.ctx.platform, () => this.loadGoods()).catch((e: unknown) => this.log('goods failed', e));
+  }
+
   private onShareBtn(): void {
     this.requireLogin(() => this.openPanel('分享'));
   }
@@ -297,10 +308,22 @@ export default class Details extends Screen<DetailsState> {
 
   private async loadGoods(): Promise<void> {
     const g = this.goods.next();
-    const d: unknown = await this.ctx.api.goods.detail({ id: this.state.id });
-    if (!this.goods.current(g) || !isRecord(d)) return;
+    let d: unknown;
+    try {
+      d = await this.ctx.api.goods.detail({ id: this.state.id });
+    } catch (e) {
+      if (this.goods.current(g) && !this.state.setdata) this.state.failed = true;
+      throw e;
+    }
+    if (!this.goods.current(g)) return;
+    // A success without the goods' own id describes no goods: nothing to show or to ask more about.
+    if (!isRecord(d) || d.id === undefined || d.id === null || d.id === '') {
+      if (!this.state.setdata) this.state.failed = true;
+      return;
+    }
     const detail = d as unknown as GoodsDetail;
     this.state.setdata = detail;
+    this.state.failed = false;
     if (this.hasBrand) this.loadBrand(detail.brand_id!);
     else this.state.setbrand = null;
     if (detail.title) this.setTitle(text(detail.title));
