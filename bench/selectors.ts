@@ -30,8 +30,8 @@ export const HOME = {
 /** A screen's title bar: the shell's own, or the bar a screen draws itself. */
 export const TITLE_BAR = 'header';
 export const BACK_BUTTON = { role: 'button', name: '返回' } as const;
-/** The loading indicator ("努力加载中") and toasts. */
-export const LOADING = '.van-toast';
+/** The loading indicator ("努力加载中"): a screen's own, over that screen, or the app's. */
+export const LOADING = '.screen-loading, .van-toast--loading';
 
 export const DETAILS = {
   title: '.details .name',

@@ -14,7 +14,7 @@ export const plainReactivity: Reactivity = { reactive: (o) => o, markRaw: (o) =>
 
 export interface AppOptions {
   /** At the tap that opens a screen: starts loading what it needs (see `NavigatorOptions.preload`). */
-  preload?(ctx: AppContext, route: Route, query: Query): void;
+  preload?(ctx: AppContext, route: Route, query: Query, opener: object): void;
 }
 
 export function createAppContext(
@@ -28,7 +28,7 @@ export function createAppContext(
   const preload = options.preload;
   const nav = new Navigator({
     make: async (route) => new (await loader(route))(ctx),
-    preload: preload && ((route, query) => preload(ctx, route, query)),
+    preload: preload && ((route, query, opener) => preload(ctx, route, query, opener)),
     reactive: reactivity.reactive,
     markRaw: reactivity.markRaw,
     log: (...args) => platform.console.log(...args),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { harness } from '@test/support/app-harness';
 import type { AppContext } from './app-context';
 import { screens, tabBar, type TabRoute } from './registry';
+import { Navigator, type Controller } from './navigator';
 import { Screen } from './screen';
 import { buildUrl, parseUrl } from './url';
 
@@ -160,6 +161,97 @@ describe('navigator', () => {
     expect(h.ctx.nav.state.tabBadges).toEqual([null, null, '12', null]);
     h.ctx.nav.removeTabBadge(tabBar.cartIndex);
     expect(h.ctx.nav.state.tabBadges[2]).toBeNull();
+  });
+});
+
+describe('navigator while a screen\'s code is on its way', () => {
+  /** A navigator whose screens' code comes when the test says, and whose hooks are logged. */
+  function slowCode() {
+    const log: string[] = [];
+    const waiting = new Map<string, { resolve(c: Controller): void; reject(e: Error): void }>();
+    const preloads: { route: string; query: Record<string, string>; opener: object }[] = [];
+    const controller = (route: string): Controller => {
+      const name = route.split('/').at(-1)!;
+      return {
+        onLoad: () => void log.push(`${name}.load`),
+        onShow: () => void log.push(`${name}.show`),
+        onHide: () => void log.push(`${name}.hide`),
+        onUnload: () => void log.push(`${name}.unload`),
+        dispose() {},
+      };
+    };
+    const nav = new Navigator({
+      make: (route) => new Promise<Controller>((resolve, reject) => waiting.set(route, { resolve, reject })),
+      preload: (route, query, opener) => void preloads.push({ route, query, opener }),
+      reactive: (o) => o,
+      markRaw: (o) => o,
+      log: () => {},
+      quit: () => {},
+    });
+    const tick = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    const arrive = async (route: string) => {
+      waiting.get(route)!.resolve(controller(route));
+      await nav.idle();
+    };
+    const fail = async (route: string) => {
+      waiting.get(route)!.reject(new Error('offline'));
+      await nav.idle();
+    };
+    return { nav, log, preloads, tick, arrive, fail };
+  }
+  const HOME = '/pages/tabBar/index/index';
+  const TYPE = '/pages/tabBar/type/type';
+  const DETAILS = '/pages/components/details/details';
+
+  it('puts the pushed screen with its title up at the tap, hands the preload its indicator owner, and starts it once its code is in', async () => {
+    const s = slowCode();
+    void s.nav.switchTab(HOME);
+    await s.tick();
+    await s.arrive(HOME);
+    void s.nav.push({ route: DETAILS, query: { id: '88' } });
+    expect(s.preloads.map((p) => [p.route, p.query])).toEqual([[HOME, {}], [DETAILS, { id: '88' }]]);
+    await s.tick();
+    const entry = s.nav.top!;
+    expect([entry.def.route, entry.ready, entry.opener]).toEqual([DETAILS, false, s.preloads[1]!.opener]);
+    expect(s.log).toEqual(['index.load', 'index.show', 'index.hide']);
+    await s.arrive(DETAILS);
+    expect([s.nav.top, entry.ready]).toEqual([entry, true]);
+    expect(s.log.slice(3)).toEqual(['details.load', 'details.show']);
+  });
+
+  it('takes a pushed screen whose code cannot come away again, and the screen below is back', async () => {
+    const s = slowCode();
+    void s.nav.switchTab(HOME);
+    await s.tick();
+    await s.arrive(HOME);
+    const pushed = s.nav.push({ route: DETAILS, query: { id: '88' } });
+    await s.tick();
+    expect(s.nav.state.stack).toHaveLength(2);
+    await s.fail(DETAILS);
+    await expect(pushed).rejects.toThrow('offline');
+    expect(s.nav.state.stack.map((e) => e.def.route)).toEqual([HOME]);
+    expect(s.log.slice(2)).toEqual(['index.hide', 'index.show']);
+  });
+
+  it('gives back the tab shown before when a first shown tab\'s code cannot come, and asks for it again next time', async () => {
+    const s = slowCode();
+    void s.nav.switchTab(HOME);
+    await s.tick();
+    await s.arrive(HOME);
+    const first = s.nav.switchTab(TYPE);
+    await s.tick();
+    expect([s.nav.top?.def.route, s.nav.state.activeTab]).toEqual([TYPE, 1]);
+    await s.fail(TYPE);
+    await expect(first).rejects.toThrow('offline');
+    expect([s.nav.state.stack.map((e) => e.def.route), s.nav.state.activeTab]).toEqual([[HOME], 0]);
+    expect(s.log.slice(2)).toEqual(['index.hide', 'index.show']);
+
+    void s.nav.switchTab(TYPE);
+    await s.tick();
+    await s.arrive(TYPE);
+    expect([s.nav.top?.def.route, s.nav.top?.ready, s.log.slice(-2)]).toEqual([TYPE, true, ['type.load', 'type.show']]);
   });
 });
 

@@ -23,6 +23,11 @@ export interface ScreenEntry {
   screen: Controller;
   /** The controller has arrived and started: the shell shows its view (until then, its title bar). */
   ready: boolean;
+  /**
+   * Owner of the indicator shown from the tap until the screen's code and first answers are in:
+   * the screen's own, from before its controller exists.
+   */
+  readonly opener: object;
 }
 
 export interface NavState {
@@ -42,8 +47,9 @@ export interface NavigatorOptions {
   /**
    * Called at the tap, before the navigation's turn comes: starts what opening the route needs
    * (its code, its first requests), so that it travels while the screen's title bar already shows.
+   * An indicator it shows belongs to `opener`, the entry's `opener`.
    */
-  preload?(route: Route, query: Query): void;
+  preload?(route: Route, query: Query, opener: object): void;
   reactive<T extends object>(o: T): T;
   markRaw<T extends object>(o: T): T;
   /** The debug console. */
@@ -55,6 +61,7 @@ export interface NavigatorOptions {
 interface Opening {
   def: ScreenDef;
   query: Query;
+  opener: object;
 }
 
 /** What an entry holds until its controller has arrived: nothing happens in it. */
@@ -220,19 +227,20 @@ export class Navigator {
       this.options.log('unknown route', route);
       return null;
     }
+    const opener = this.options.markRaw({});
     try {
-      this.options.preload?.(def.route, query);
+      this.options.preload?.(def.route, query, opener);
     } catch (e) {
       // Only time is lost: opening the screen loads what it needs itself.
       this.options.log(`${def.route} preload`, e);
     }
-    return { def, query };
+    return { def, query, opener };
   }
 
   /** An entry whose controller is still to come. */
-  private pending({ def, query }: Opening): ScreenEntry {
+  private pending({ def, query, opener }: Opening): ScreenEntry {
     const title = def.titleFromQuery && query[def.titleFromQuery] !== undefined ? query[def.titleFromQuery]! : def.title;
-    return { key: this.nextKey++, def, query, title, screen: this.options.markRaw(standIn()), ready: false };
+    return { key: this.nextKey++, def, query, title, screen: this.options.markRaw(standIn()), ready: false, opener };
   }
 
   /** Puts the entry's controller in place once its code has arrived. */

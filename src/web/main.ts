@@ -2,11 +2,13 @@ import { createApp, markRaw, reactive, watch } from 'vue';
 import { App } from '@/app/app';
 import type { Reactivity } from '@/app/app-context';
 import { createAppContext } from '@/app/context';
+import { ownedUi } from '@/app/scope';
 import { sendFirstRequests } from '@/app/first-requests';
 import { createWebPlatform } from '@/platform/web';
 import { withLoading } from '@/lib/loading';
 import { resolveSettings } from '@/service/settings';
 import { assetUrl, fontUrl } from './assets';
+import { closeTopPopup } from '@/components/widgets/popup-layer';
 import { HistorySync } from './history';
 import Shell from './Shell.vue';
 import { AHEAD, loadScreenCode, prefetch, screenCodeReady } from './screen-code';
@@ -60,13 +62,14 @@ const ctx = createAppContext(
   // Vue's reactive() returns the same object, proxied; the app only needs it to keep its type.
   { reactive: reactive as Reactivity['reactive'], markRaw },
   {
-    // At the tap: the screen's code and its first requests travel side by side, and the indicator
-    // shows until both are in (the screen's own indicator, if it has one, takes over from there).
-    preload: (c, route, query) => {
+    // At the tap: the screen's code and its first requests travel side by side, and the screen's
+    // indicator shows until both are in (its controller's own, if it has one, takes over from there).
+    preload: (c, route, query, opener) => {
       const code = loadScreenCode(route);
       const data = sendFirstRequests(c, route, query);
       if (!data && screenCodeReady(route)) return;
-      void withLoading(platform, () => Promise.all([code, data]), { hideAfterMs: 0 }).catch(() => undefined);
+      const ui = ownedUi(platform.ui, () => opener);
+      void withLoading({ ui, clock: platform.clock }, () => Promise.all([code, data]), { hideAfterMs: 0 }).catch(() => undefined);
     },
   },
 );
@@ -75,10 +78,12 @@ const nav = ctx.nav;
 const vue = createApp(Shell, { ctx, shell: platform.shell });
 const closed = () => nav.state.closed || platform.shell.state.closed;
 
+/** The back button first closes what lies over the screen: the shell's layers, then a screen's popup. */
+const closeTopLayer = () => platform.shell.closeTopLayer() || closeTopPopup();
 const history = new HistorySync({
   history: window.history,
   back: () => void nav.back(1),
-  closeTopLayer: () => platform.shell.closeTopLayer(),
+  closeTopLayer,
   closed,
 });
 watch(
@@ -86,6 +91,16 @@ watch(
   (after, before) => history.stackChanged(before, after),
 );
 window.addEventListener('popstate', (e) => history.popped(e.state));
+// Escape is the keyboard's back: the top popup first, then the screen (never out of the app).
+window.addEventListener('keydown', (e) => {
+  if (e.key !== 'Escape' || e.defaultPrevented || closed()) return;
+  if (closeTopLayer()) {
+    e.preventDefault();
+  } else if (nav.state.stack.length > 1) {
+    e.preventDefault();
+    void nav.back(1);
+  }
+});
 
 const app = new App(ctx);
 let launched = false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { harness } from '@test/support/app-harness';
-import { fail, fakePlatform, ok } from '@test/support/fake-platform';
+import { fail, ok } from '@test/support/fake-platform';
 import type Poster from './poster';
 import { wrapName } from './poster';
 
@@ -141,19 +141,29 @@ describe('product share poster', () => {
     expect(h.platform.ui.loading.visible).toBe(false);
   });
 
-  it.each<[string, (h: ReturnType<typeof harness>) => void]>([
-    ['a refused /Banner/code', (h) => h.platform.http.on(CODE, fail('生成失败'))],
-    ['a /Banner/code without a picture', (h) => h.platform.http.on(CODE, ok(null))],
-    ['a picture that does not download', (h) => (h.platform.http.download = () => Promise.reject(new Error('downloadFile:fail')))],
+  // Each case breaks one step and hands back what mends it (in place: the screen holds the same fakes).
+  it.each<[string, (h: ReturnType<typeof harness>) => () => void]>([
+    ['a refused /Banner/code', (h) => (h.platform.http.on(CODE, fail('生成失败')), () => h.platform.http.on(CODE, ok(QR)))],
+    ['a /Banner/code without a picture', (h) => (h.platform.http.on(CODE, ok(null)), () => h.platform.http.on(CODE, ok(QR)))],
+    [
+      'a picture that does not download',
+      (h) => {
+        const download = h.platform.http.download;
+        h.platform.http.download = () => Promise.reject(new Error('downloadFile:fail'));
+        return () => (h.platform.http.download = download);
+      },
+    ],
     [
       'a drawing that fails',
       (h) => {
         const make = h.platform.canvas.context.bind(h.platform.canvas);
         h.platform.canvas.context = (id, w, hh) => ({ ...make(id, w, hh), draw: () => Promise.reject(new Error('canvas: cannot load')) });
+        return () => (h.platform.canvas.context = make);
       },
     ],
   ])('%s: the screen says "海报生成失败,请重试" and saves nothing; a tap on it draws again', async (_name, breakIt) => {
-    const h = await open(query, breakIt);
+    let mend = () => {};
+    const h = await open(query, (hh) => (mend = breakIt(hh)));
     await h.platform.clock.advance(300);
     expect(h.p.state.failed).toBe(true);
     expect(h.platform.ui.loading.visible).toBe(false);
@@ -162,9 +172,7 @@ describe('product share poster', () => {
     expect([h.platform.canvas.exports, h.platform.pictures.saved, h.platform.ui.loading.visible]).toEqual([[], [], false]);
     expect(h.platform.ui.toastTitles.filter((t) => t !== '生成失败')).toEqual(['海报生成失败,请重试']);
 
-    const fresh = fakePlatform();
-    Object.assign(h.platform, { http: fresh.http, canvas: fresh.canvas });
-    fresh.http.on(CODE, ok(QR));
+    mend();
     h.p.retry();
     await h.settle();
     expect(h.p.state.failed).toBe(false);

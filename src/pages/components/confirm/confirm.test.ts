@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness } from '@test/support/app-harness';
+import { harness, onlyScreens } from '@test/support/app-harness';
 import { fail, ok } from '@test/support/fake-platform';
 import type Confirm from './confirm';
 import { couponCondition, couponValidity, type Coupon } from './confirm';
@@ -29,10 +29,12 @@ interface Setup {
   address?: typeof ADDRESS | '';
   user?: { true_name?: string; id_number?: string };
   coupons?: { count: number; list: Coupon[] };
+  /** Only these screens are real (the others blank). */
+  real?: string[];
 }
 
 async function open(setup: Setup = {}) {
-  const h = harness({ token: 'tok' });
+  const h = harness({ token: 'tok', loader: setup.real && onlyScreens(...setup.real) });
   const http = h.platform.http;
   http.on(P.confirm, ok({ goods_list: (setup.types ?? [1]).map(goods), total_price: '198.00', discount: '0.00', pay_price: '198.00' }));
   http.on(P.coupons, ok(setup.coupons ?? { count: 0, list: [] }));
@@ -183,6 +185,82 @@ describe('order confirmation', () => {
     await h.settle();
     expect(h.routes()).toEqual([CONFIRM, ORDERS]);
     expect(h.ctx.nav.top?.query).toEqual({ title: '待支付' });
+  });
+
+  it('"购物车已变化,请返回购物车重新结算" (a line deleted on another phone) is no order: its message only, the screen stays', async () => {
+    const h = await open();
+    h.platform.http.on(P.create, fail('购物车已变化,请返回购物车重新结算'));
+    h.screen.setRemarks('工作日送货');
+    await h.screen.submit();
+    await h.platform.clock.advance(2000);
+    await h.settle();
+    expect(toasts(h)).toEqual([['购物车已变化,请返回购物车重新结算', 'none']]);
+    expect(h.routes()).toEqual([CONFIRM]);
+    expect(h.screen.state.form.remarks).toBe('工作日送货');
+  });
+
+  it('once its order exists, "提交订单" sends nothing more: "订单已提交" and the order list on "待支付"', async () => {
+    // The order list stays blank: leaving the real one ends on the member centre.
+    const h = await open({ real: [CONFIRM, '/pages/components/payorder/payorder'] });
+    h.platform.http.on(P.create, ok({ order_sn: '2026122300001' }));
+    await h.screen.submit();
+    await h.settle();
+    expect(h.routes()).toEqual([CONFIRM, '/pages/components/payorder/payorder']);
+    // Back from the payment (which opens the order list), then back from the list.
+    await h.ctx.nav.back();
+    await h.settle();
+    await h.ctx.nav.back();
+    await h.settle();
+    expect(h.routes()).toEqual([CONFIRM]);
+
+    await h.screen.submit();
+    expect(h.platform.http.sent(P.create)).toHaveLength(1);
+    expect(toasts(h)).toEqual([['订单已提交', 'none']]);
+    await h.platform.clock.advance(500);
+    await h.settle();
+    expect(h.routes()).toEqual([CONFIRM, ORDERS]);
+    expect(h.ctx.nav.top?.query).toEqual({ title: '待支付' });
+  });
+
+  it('"提交订单" shows it is busy while its request runs, and a second tap sends nothing', async () => {
+    const h = await open();
+    h.platform.http.hold(P.create);
+    const first = h.screen.submit();
+    expect(h.screen.state.submitting).toBe(true);
+    await h.screen.submit();
+    h.platform.http.release(P.create, fail('库存不足'));
+    await first;
+    expect(h.screen.state.submitting).toBe(false);
+    expect(h.platform.http.sent(P.create)).toHaveLength(1);
+  });
+
+  it.each([
+    ['data {}', ok({})],
+    ['data null', ok(null)],
+    ['an empty order_sn', ok({ order_sn: '' })],
+  ])('a success with %s opens no payment screen: "订单提交失败,请稍后重试", the remark stays', async (_l, answer) => {
+    const h = await open();
+    h.platform.http.on(P.create, answer);
+    h.screen.setRemarks('工作日送货');
+    await h.screen.submit();
+    await h.platform.clock.advance(1000);
+    await h.settle();
+    expect(toasts(h)).toEqual([['订单提交失败,请稍后重试', 'none']]);
+    expect(h.routes()).toEqual([CONFIRM]);
+    expect(h.screen.state.form.remarks).toBe('工作日送货');
+    expect(h.screen.state.submitting).toBe(false);
+  });
+
+  it('a confirmation answered without its lines keeps what was shown and asks no coupon count', async () => {
+    const h = await open();
+    const shown = { ...h.screen.state.setdata };
+    const asked = h.platform.http.sent(P.coupons).length;
+    h.platform.http.on(P.confirm, ok({}));
+    await h.screen.requestConfirm();
+    await h.settle();
+    expect(h.screen.state.setdata).toEqual(shown);
+    expect(h.screen.state.cartlist).toHaveLength(1);
+    expect(h.platform.http.sent(P.coupons)).toHaveLength(asked);
   });
 
   it('any other refusal only shows the service message and stays', async () => {

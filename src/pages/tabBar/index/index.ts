@@ -105,6 +105,7 @@ export const texts = {
   couponLogin: '登录领取',
   couponClaim: '立即领取',
   couponHint: "可在-我的澜集'我的优惠劵'中查看",
+  couponTitle: '新人优惠劵',
   couponClaimed: '领取成功',
   recognising: '图片识别中',
   versionTitle: '提示',
@@ -139,6 +140,8 @@ export type HomeState = ListState<Goods, GoodsQuery, HomeOwnState>;
 /** The sections in the order the screen shows them. */
 export const SECTIONS = ['bannerlist', 'typelist', 'noticelist', 'Advlist', 'Activitylist'] as const;
 export type SectionKey = (typeof SECTIONS)[number];
+/** What a section shows: its place held, its content, or nothing. */
+export type SectionView = 'loading' | 'shown' | 'none';
 
 /** A number the service may send as a number or as its text ("4" counts as 4). */
 export function sameNumber(value: unknown, n: number): boolean {
@@ -251,15 +254,13 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
   }
 
   /**
-   * A section shows once every section above it has its first answer: content then only ever
-   * arrives below what is on screen, and nothing the user is looking at moves.
+   * Each section shows as soon as its own answer is in: until then it holds the place of its final
+   * size (`loading`), so an answer arriving later above moves nothing below it; a section whose
+   * answer is empty or failed takes no room (`none`).
    */
-  revealed(key: SectionKey): boolean {
-    for (const k of SECTIONS) {
-      if (!this.state.loaded[k]) return false;
-      if (k === key) return true;
-    }
-    return true;
+  section(key: SectionKey): SectionView {
+    if (!this.state.loaded[key]) return 'loading';
+    return (this.state[key] as unknown[]).length > 0 ? 'shown' : 'none';
   }
 
   get couponButton(): string {
@@ -333,7 +334,9 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
       (data) => {
         if (!gen.current(g)) return;
         this.state.loaded[key] = true;
-        const list = Array.isArray(data) ? data : [];
+        // A success without its list is no empty section: what was shown stays.
+        if (!Array.isArray(data)) return;
+        const list = data;
         (this.state[key] as unknown[]) = list;
         if (key === 'bannerlist' && this.state.current >= list.length) this.state.current = 0;
         if (key === 'noticelist' && this.state.noticeCurrent >= list.length) this.state.noticeCurrent = 0;
@@ -455,7 +458,12 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
       }
       return null;
     }
-    const result = pickList(data, 'result') ?? [];
+    const result = pickList(data, 'result');
+    if (!result) {
+      // A success without its result list recognised nothing: no empty result screen.
+      this.ctx.platform.ui.toast({ title: texts.recogniseFailed, icon: 'none' });
+      return null;
+    }
     const list = result.filter(isRecord).map((entry) => ({ ...entry, imgurl: url }));
     return { url, list };
   }
