@@ -13,13 +13,14 @@ export interface GoodsPreview {
   cover: string;
 }
 
-// One per app: the goods of the last tap, until the product screen takes it.
-const last = new WeakMap<AppContext, GoodsPreview>();
+// One per app (each screen holds its own copy of the context; the navigator is the app's one): the
+// goods of the last tap, until the product screen takes it.
+const last = new WeakMap<object, GoodsPreview>();
 
 /** Opens the product screen of a goods tile. */
 export function openGoods(ctx: AppContext, item: GoodsItem): void {
   const id = text(item.id);
-  last.set(ctx, {
+  last.set(ctx.nav, {
     id,
     title: text(item.title),
     price: text(item.price),
@@ -31,7 +32,7 @@ export function openGoods(ctx: AppContext, item: GoodsItem): void {
 
 /** What the tile of goods `id` showed, once; null when the screen was opened some other way. */
 export function takeGoodsPreview(ctx: AppContext, id: string): GoodsPreview | null {
-  const p = last.get(ctx);
-  last.delete(ctx);
+  const p = last.get(ctx.nav);
+  last.delete(ctx.nav);
   return p && p.id === id ? p : null;
 }

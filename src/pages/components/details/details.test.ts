@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { harness } from '@test/support/app-harness';
+import type SearchList from '@/pages/components/search/search-list/search-list';
 import { fail, ok } from '@test/support/fake-platform';
 import { goodsDetail, review, settings, variant } from '@test/support/goods-fixtures';
 import type Details from './details';
@@ -399,5 +400,41 @@ describe('product details: timers and events', () => {
     await h.platform.clock.advance(10000);
     expect(count(h, MYMES)).toBe(polled);
     expect(h.platform.clock.pending).toBe(0);
+  });
+});
+
+describe('product details opened from a goods tile', () => {
+  const tile = { id: 88, title: '澜湾玻尿酸补水面膜', price: '89.00', original_price: '129.00', cover: 'http://127.0.0.1/g/88-1.png' };
+  const preview = { id: '88', title: tile.title, price: '89.00', originalPrice: '129.00', cover: tile.cover };
+
+  /** A list screen taps the tile (each screen has a context of its own); `opened` is what then opens. */
+  async function fromTile(g: typeof tile, opened = g.id) {
+    const h = harness();
+    h.platform.http.on(COMMENT, ok([])).on(SYSTEM, ok(settings()));
+    h.platform.http.hold(DETAIL);
+    await h.ctx.nav.push({ route: '/pages/components/search/search-list/search-list', query: { keyword: '面膜' } });
+    await h.settle();
+    const feed = h.top<SearchList>();
+    feed.openGoods(g as never);
+    if (opened !== g.id) {
+      await h.settle();
+      await h.ctx.nav.back();
+      await h.ctx.nav.push({ route: ROUTE, query: { id: String(opened) } });
+    }
+    await h.settle();
+    return { ...h, d: h.top<Details>() };
+  }
+
+  it('shows the tile\'s title, price and cover while its own answer is on its way, then the answer\'s', async () => {
+    const h = await fromTile(tile);
+    expect([h.d.state.preview, h.d.previewCover, h.d.state.setdata]).toEqual([preview, tile.cover, null]);
+    h.platform.http.release(DETAIL, ok(goodsDetail({ id: 88, title: '澜湾面膜 10 片' })));
+    await h.settle();
+    expect(h.d.state.setdata?.title).toBe('澜湾面膜 10 片');
+  });
+
+  it('takes the tile only once, and only for the goods it shows', async () => {
+    const h = await fromTile(tile, 89);
+    expect(h.d.state.preview).toBeNull();
   });
 });
