@@ -23,6 +23,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Every browser the build targets preloads modules itself: the polyfill would only weigh on the
+    // first download.
+    modulePreload: { polyfill: false },
     // Drawings become files; the few the first screen shows ask for inlining themselves (`?inline`),
     // and the logo also stands in the page's own splash.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? file.endsWith('/static/logo.svg') : undefined),

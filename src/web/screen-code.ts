@@ -1,6 +1,7 @@
 import { markRaw, type Component } from 'vue';
 import { BlankScreen, type ScreenClass } from '@/app/screen';
 import BlankView from '@/web/components/BlankView.vue';
+import { loadAllIcons } from '@/components/base/icon-table';
 import { eager, lazy, type ScreenModule } from 'virtual:lanji/screens';
 
 // A screen's code is its controller (src + route + ".ts") and its view (src + route + ".vue"), found
@@ -32,8 +33,9 @@ export function loadScreenCode(route: string): Promise<ScreenCode> {
   if (!pending) {
     const load = lazy[route];
     if (!load) return Promise.resolve(BLANK);
-    pending = load().then(
-      (m) => {
+    // The icons of every screen come with the first of them (the view draws them at once).
+    pending = Promise.all([load(), loadAllIcons().catch(() => undefined)]).then(
+      ([m]) => {
         const code = codeOf(m);
         loaded.set(route, code);
         loading.delete(route);

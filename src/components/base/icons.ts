@@ -1,39 +1,20 @@
 // Every icon of the app in one table: drawn inline, so no screen waits for an icon font. A shape is
 // stroked in the icon's colour unless it says otherwise; `fill` and `stroke` take any CSS colour,
 // theme tokens included.
+import { firstIcons, line, type IconDef } from './icons-first';
 
-type Geometry =
-  | { d: string }
-  | { circle: readonly [cx: number, cy: number, r: number] }
-  | { ellipse: readonly [cx: number, cy: number, rx: number, ry: number] }
-  | { rect: readonly [x: number, y: number, width: number, height: number, rx: number] };
-
-export type Shape = Geometry & { fill?: string; stroke?: string; width?: number };
-
-export interface IconDef {
-  /** Size of the square the shapes are drawn in. */
-  box: number;
-  /** Stroke width in the box's units. */
-  width?: number;
-  /** Shapes are filled in the icon's colour (not stroked) unless they say otherwise. */
-  solid?: boolean;
-  shapes: readonly Shape[];
-}
+export type { IconDef, Shape } from './icons-first';
 
 const WHITE = 'var(--lj-on-primary)';
 const WECHAT = '#21b35e';
 
-const line = (box: number, width: number, ...shapes: Shape[]): IconDef => ({ box, width, shapes });
-
 export const icons = {
+  ...firstIcons,
   // navigation and lists
-  back: line(24, 2.2, { d: 'M15.5 4.5 8 12l7.5 7.5' }),
-  search: line(24, 2.2, { circle: [10.8, 10.8, 6.6] }, { d: 'm15.6 15.6 4.6 4.6' }),
   'chevron-right': line(24, 1.8, { d: 'M9 5.5 15.5 12 9 18.5' }),
   'chevron-down': line(24, 2, { d: 'm5 9 7 7 7-7' }),
   'caret-up': { box: 24, solid: true, shapes: [{ d: 'M12 5 19 14H5z' }] },
   'caret-down': { box: 24, solid: true, shapes: [{ d: 'M12 19 5 10h14z' }] },
-  'to-top': { box: 24, solid: true, shapes: [{ d: 'M12 5l-7 7h4v7h6v-7h4z' }] },
   up: line(20, 1.6, { d: 'M10 15.5V5M5 9.5L10 4.5l5 5' }),
   close: line(20, 1.6, { d: 'M5 5l10 10M15 5L5 15' }),
   'close-circle': line(
@@ -75,12 +56,6 @@ export const icons = {
     { rect: [2.8, 9.5, 3.2, 5, 1.2] },
     { rect: [14, 9.5, 3.2, 5, 1.2] },
     { d: 'M15.6 14.5c0 2-2 3-4.6 3' },
-  ),
-  camera: line(
-    24,
-    1.8,
-    { d: 'M4 8.5A1.5 1.5 0 0 1 5.5 7h2.3l1.4-2h5.6l1.4 2h2.3A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5z' },
-    { circle: [12, 13, 3.4] },
   ),
   // orders
   parcel: line(24, 1.8, { d: 'M12 3 20 7.5v9L12 21l-8-4.5v-9z' }, { d: 'M4 7.5 12 12l8-4.5M12 12v9M8 5.2l8 4.6' }),
