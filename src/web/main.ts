@@ -90,6 +90,13 @@ watch(
   () => nav.state.stack.map((e) => e.key),
   (after, before) => history.stackChanged(before, after),
 );
+// A screen that leaves the stack takes the indicator of its opening with it (its answer may never come).
+watch(
+  () => [...nav.state.stack],
+  (after, before) => {
+    for (const e of before) if (!after.includes(e)) platform.ui.hideLoading(e.opener);
+  },
+);
 window.addEventListener('popstate', (e) => history.popped(e.state));
 // Escape is the keyboard's back: the top popup first, then the screen (never out of the app).
 window.addEventListener('keydown', (e) => {
