@@ -17,7 +17,7 @@ async function feed(n: number) {
   const Host = defineComponent(() => () =>
     h(
       WindowedFeed as never,
-      { items: items.value, pageSize: 20, scroller, scrollTop: scrollTop.value, rowEstimate: ROW },
+      { items: items.value, pageSize: 20, scroller, rowEstimate: ROW },
       { default: ({ item }: { item: { id: number } }) => h('i', { class: 'tile' }, String(item.id)) },
     ),
   );
@@ -27,6 +27,7 @@ async function feed(n: number) {
   root.getBoundingClientRect = () => ({ top: -scrollTop.value }) as DOMRect;
   const scroll = async (y: number) => {
     scrollTop.value = y;
+    scroller.dispatchEvent(new Event('scroll'));
     await flushPromises();
     await frame();
     await flushPromises();
