@@ -38,6 +38,16 @@ export function pickList<T = unknown>(data: unknown, key?: string): T[] | undefi
   return Array.isArray(value) ? (value as T[]) : undefined;
 }
 
+/**
+ * The page's items under `key`; an answer without that list is a failed page (not an empty one,
+ * which would tell the user there is nothing).
+ */
+export function requireList<T = unknown>(data: unknown, key = 'list'): T[] {
+  const list = pickList<T>(data, key);
+  if (!list) throw new Error(`answer without ${key}`);
+  return list;
+}
+
 /** What a list's footer (or its empty placeholder) reads. */
 export type ListFooter = Pick<PagedList<unknown>, 'showLoadMore' | 'showLoadImg' | 'loadMoreText' | 'empty'>;
 

@@ -1,4 +1,14 @@
-import type { AddressRecord, CounterRecord, GoodsPage, SystemSettings, UserRecord } from './records';
+import type {
+  AddressRecord,
+  ChatMessage,
+  CounterRecord,
+  FollowedBrand,
+  GoodsPage,
+  NoticeItem,
+  SavedGoods,
+  SystemSettings,
+  UserRecord,
+} from './records';
 import type { Params, RequestFn } from './request';
 
 // Endpoint functions, grouped as the service's catalogue groups them. Each only forwards its
@@ -20,8 +30,22 @@ interface Answers {
   home: { Goods: GoodsPage | null; System: SystemSettings | null };
   brand: { Goods: GoodsPage | null };
   address: { read: AddressRecord | null };
-  user: { info: UserRecord | null; myMes: CounterRecord | null; System: SystemSettings | null };
+  user: {
+    info: UserRecord | null;
+    myMes: CounterRecord | null;
+    System: SystemSettings | null;
+    getListx: { list?: NoticeItem[] } | null;
+    Collection: { list?: SavedGoods[] } | null;
+    BrandCollection: { list?: FollowedBrand[] } | null;
+    Footprint: { list?: SavedGoods[] } | null;
+  };
   goods: { defaults: AddressRecord | null };
+  chat: {
+    getRoom: { room?: string | number } | null;
+    Chat: { list?: ChatMessage[] } | null;
+    unread: { list?: ChatMessage[] } | null;
+    create: { id?: number } | null;
+  };
 }
 
 type GroupTable = Readonly<Record<string, `/${string}`>>;
