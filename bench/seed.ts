@@ -160,13 +160,16 @@ const CHAT_LINES = [
 ];
 
 /**
- * Gives the account's customer-service room `count` more messages, alternating between the member
+ * Fills the account's customer-service room up to `total` messages, alternating between the member
  * and the staff, after the ones it holds and up to `now`, all read; texts of one to three lines.
+ * Returns how many the room holds.
  */
-export function addChatMessages(db: Database.Database, phone: string, count: number, now = Date.now()): number {
+export function addChatMessages(db: Database.Database, phone: string, total: number, now = Date.now()): number {
   const user = db.prepare('SELECT id FROM user WHERE phone = ?').get(phone) as { id: number } | undefined;
   if (!user) throw new Error(`no account ${phone} in the seed`);
-  const roomId = roomOf(db, user.id, now - count * 60_000);
+  const roomId = roomOf(db, user.id, now - total * 60_000);
+  const held = (db.prepare('SELECT COUNT(*) AS n FROM chat_message WHERE room_id = ?').get(roomId) as { n: number }).n;
+  const count = Math.max(0, total - held);
   // After what the room holds already, so that ids and times grow together.
   const last = (db.prepare('SELECT MAX(create_time) AS t FROM chat_message WHERE room_id = ?').get(roomId) as { t: number | null }).t ?? 0;
   const start = Math.max(last + 1000, now - count * 60_000);

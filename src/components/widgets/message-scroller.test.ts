@@ -38,13 +38,13 @@ async function conversation(n: number) {
   const w = mount(Host, { attachTo: document.body });
   const box = w.find('.messages__box').element as HTMLElement;
   Object.defineProperty(box, 'clientHeight', { value: VIEW });
-  await settle();
   const shown = () => w.findAll('.m').map((t) => Number(t.text()));
   const scroll = async (y: number) => {
     box.scrollTop = y;
     box.dispatchEvent(new Event('scroll'));
     await settle();
   };
+  await scroll(0);
   return { w, box, items, toLast, shown, scroll, state, refreshed, touched };
 }
 
@@ -55,6 +55,10 @@ describe('message window', () => {
     expect([w.first, w.last]).toEqual([992, 1015]);
     expect([w.before, w.after]).toEqual([992 * ITEM, (2000 - 1016) * ITEM]);
     expect(windowOf(topsOf([]), 0, VIEW, VIEW)).toEqual({ first: 0, last: -1, before: 0, after: 0 });
+    // In blocks of 10, the window moves only when the view reaches another block.
+    expect(windowOf(tops, 80_000, 80_000 + VIEW, VIEW, 10)).toMatchObject({ first: 990, last: 1019 });
+    expect(windowOf(tops, 80_300, 80_300 + VIEW, VIEW, 10)).toMatchObject({ first: 990, last: 1019 });
+    expect(windowOf(topsOf([ITEM, ITEM, ITEM]), 0, VIEW, VIEW, 10)).toMatchObject({ first: 0, last: 2, after: 0 });
   });
 
   it.each([
@@ -69,10 +73,11 @@ describe('message window', () => {
 describe('message scroller', () => {
   it('keeps the DOM small with 2,000 messages', async () => {
     const c = await conversation(2000);
-    expect(c.shown()).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
+    // The view and half a view of margin, in whole blocks of 10.
+    expect(c.shown()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     await c.scroll(100_000);
-    expect(c.shown()).toHaveLength(24);
-    expect(c.shown()[0]).toBe(1243);
+    expect(c.shown()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1241));
+    expect(c.w.findAll('.messages__item')).toHaveLength(30);
   });
 
   it('older messages placed above leave the message in view where it was', async () => {

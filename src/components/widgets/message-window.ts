@@ -33,12 +33,19 @@ export interface MessageWindow {
   after: number;
 }
 
-/** The items that overlap the viewport [viewTop, viewBottom] widened by `margin` on both sides. */
-export function windowOf(tops: readonly number[], viewTop: number, viewBottom: number, margin: number): MessageWindow {
+/**
+ * The items that overlap the viewport [viewTop, viewBottom] widened by `margin` on both sides, in
+ * whole blocks of `block` items: the window moves a block at a time, so that most frames of a
+ * scroll change nothing in the page (and so repaint nothing).
+ */
+export function windowOf(tops: readonly number[], viewTop: number, viewBottom: number, margin: number, block = 1): MessageWindow {
   const n = tops.length - 1;
   if (n <= 0) return { first: 0, last: -1, before: 0, after: 0 };
-  const first = itemAt(tops, Math.max(0, viewTop - margin));
-  const last = Math.max(first, itemAt(tops, viewBottom + margin));
+  const b = Math.max(1, Math.floor(block));
+  const from = itemAt(tops, Math.max(0, viewTop - margin));
+  const to = Math.max(from, itemAt(tops, viewBottom + margin));
+  const first = from - (from % b);
+  const last = Math.min(n - 1, to - (to % b) + b - 1);
   return { first, last, before: tops[first]!, after: tops[n]! - tops[last + 1]! };
 }
 

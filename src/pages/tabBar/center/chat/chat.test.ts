@@ -98,6 +98,19 @@ describe('chat: opening', () => {
     expect([0, 1, 2].map((i) => h.chat.timeAbove(i))).toEqual(['10:01', '', '10:30']);
   });
 
+  it('a row is drawn again only when the message before it changed', async () => {
+    const h = await open({ first: newestFirst(12, 11) });
+    const m11 = h.chat.state.courseData[0]!;
+    const first = h.chat.row(m11, 0);
+    expect(first).toMatchObject({ time: '10:11', text: '第11条', goods: null });
+    expect(h.chat.row(m11, 0)).toBe(first);
+    h.platform.http.on(PAGE, ok({ list: newestFirst(10, 1) }));
+    h.chat.puller.refresh();
+    await h.settle();
+    // One minute after the message now above it: no time of its own any more.
+    expect(h.chat.row(m11, 10)).toMatchObject({ time: '' });
+  });
+
   it('a failed room loads nothing, polls nothing and leaves no indicator', async () => {
     const h = harness({ token: 't1', loader: onlyScreens(ROUTE) });
     h.platform.http.on(ROOM, fail('请先登录')).on(SYSTEM, ok({})).on(UNREAD, ok({ list: [] }));

@@ -58,6 +58,20 @@ export type ChatState = PullRefreshState & {
   sending: boolean;
 };
 
+/** What the view shows of one message. */
+export interface MessageRow {
+  mine: boolean;
+  /** The sender's name above the message; '' for the member's own. */
+  name: string;
+  avatar: string;
+  /** The time above the message, or ''. */
+  time: string;
+  /** The card's goods and its price, or null for a text. */
+  goods: ChatGoods | null;
+  price: string;
+  text: string;
+}
+
 /** Any character outside the basic multilingual plane (emoji are): a surrogate, paired or not. */
 export const hasAstral = (s: string): boolean => /[\uD800-\uDFFF]/.test(s);
 
@@ -99,6 +113,7 @@ export default class Chat extends Screen<ChatState> {
   private shown = false;
   private older = false;
   private readonly first = this.generation();
+  private readonly rows = new WeakMap<ChatMessage, { before: ChatMessage | undefined; avatar: string; row: MessageRow }>();
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -191,6 +206,32 @@ export default class Chat extends Screen<ChatState> {
   /** The input's text. */
   input(value: string): void {
     this.state.sedform.content = value;
+  }
+
+  /**
+   * The message at `index` as the view shows it; the same record while the message, the one before
+   * it and the default picture stay the same, so that the view draws it once.
+   */
+  row(m: ChatMessage, index: number): MessageRow {
+    const before = this.state.courseData[index - 1];
+    const known = this.rows.get(m);
+    if (known && known.before === before && known.avatar === this.state.avatar) return known.row;
+    const row = this.makeRow(m, index);
+    this.rows.set(m, { before, avatar: this.state.avatar, row });
+    return row;
+  }
+
+  private makeRow(m: ChatMessage, index: number): MessageRow {
+    const goods = this.goodsOf(m);
+    return {
+      mine: this.mine(m),
+      name: this.nameOf(m),
+      avatar: this.avatarOf(m),
+      time: this.timeAbove(index),
+      goods,
+      price: goods ? this.price(goods) : '',
+      text: goods ? '' : this.textOf(m),
+    };
   }
 
   /** Touching the conversation puts the keyboard away. */
