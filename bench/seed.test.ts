@@ -51,7 +51,10 @@ describe('benchmark seed', () => {
     const counts = await api<Record<string, number>>('/User/myMes', { token: login.data.token });
     expect(counts.code).toBe(1);
     const orders = withDatabase(bench.dbFile, (db) =>
-      db.prepare('SELECT COUNT(*) AS n, COUNT(DISTINCT order_sn) AS sn FROM goods_order o JOIN user u ON u.id = o.user_id WHERE u.phone = ?').get(BENCH_PHONE),
+      // The demo seed's own orders of the account (numbered by digits) come on top.
+      db
+        .prepare("SELECT COUNT(*) AS n, COUNT(DISTINCT order_sn) AS sn FROM goods_order o JOIN user u ON u.id = o.user_id WHERE u.phone = ? AND order_sn LIKE 'B%'")
+        .get(BENCH_PHONE),
     );
     expect(orders).toEqual({ n: 1000, sn: 1000 });
     // Orders of every state the counters tell apart.

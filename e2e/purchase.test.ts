@@ -145,11 +145,13 @@ describe.skipIf(skipE2e)('purchase journey', () => {
     await visible(confirm.locator('.confirm__row', { hasText: couponName }));
     await expect.poll(() => confirm.locator('.confirm__payable').innerText()).not.toBe(before);
 
+    // The demo account may hold unpaid orders of its own (the seed's); this order adds one.
+    const unpaid = await noPaid();
     await confirm.getByRole('button', { name: '提交订单' }).click();
     await visible(screen(page, PAYORDER).getByText('应付金额：'));
-    expect(await noPaid()).toBe(1);
+    expect(await noPaid()).toBe(unpaid + 1);
     const first = await pay(page, '支付宝', '支付宝');
-    expect(await noPaid()).toBe(0);
+    expect(await noPaid()).toBe(unpaid);
     expect(await api('/Pay/alipayPay', { token: await token(page), order_sn: first, staging: 0 })).toMatchObject({ code: 0, msg: '订单已支付,请勿重复支付' });
 
     // Buy now: the second product straight to the confirmation, paid with 花呗 (Alipay, staging 1).
@@ -166,7 +168,7 @@ describe.skipIf(skipE2e)('purchase journey', () => {
     const staged = page.waitForRequest((r) => r.url().endsWith('/api/Pay/alipayPay'));
     const bought = await pay(page, '花呗', '支付宝');
     expect((await staged).postDataJSON()).toMatchObject({ order_sn: bought, staging: 1 });
-    expect(await noPaid()).toBe(0);
+    expect(await noPaid()).toBe(unpaid);
     expect(bought).not.toBe(first);
 
     expect(pageErrors(page)).toEqual([]);

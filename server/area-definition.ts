@@ -17,6 +17,8 @@ export interface AreaDefinition {
   seeds?: readonly SeedStep[];
   /** Its API paths, mounted under /api. */
   routes?: Area;
+  /** Its pages outside /api, at the service's root (links opened in a browser, such as the web shop's). */
+  web?: Area;
   /** Its counters and event subscriptions; runs once per app, before the first request. */
   setup?: (services: Services) => void;
   /** Its sections of the merchant console at /merchant (server/merchant/README.md). */

@@ -1,8 +1,8 @@
 import type { Db } from './db/database';
 
-// Domain events: what happened to an order, told to the areas that react to it (sales and stock,
-// coupons; later commissions and notices), so that a new reaction is a new subscriber and never an
-// edit of the code that caused the change.
+// Domain events: what happened to an account or an order, told to the areas that react to it (sales
+// and stock, coupons, teams and commissions, notices), so that a new reaction is a new subscriber and
+// never an edit of the code that caused the change.
 
 /** One line of an order as the events tell it. Money is whole fen. */
 export interface OrderLineFact {
@@ -28,6 +28,11 @@ export interface OrderFact {
 
 /** Every domain event of the service and what it carries. The area whose change it is raises it. */
 export interface DomainEvents {
+  /**
+   * A new account was made: a phone registration, or the first WeChat or Apple login. `invitedBy` is
+   * the user id of the shop link this browser arrived through (http/invite.ts), not yet checked.
+   */
+  'account.created': { userId: number; at: number; invitedBy: number | null };
   /** An order was placed: its stock and coupon are taken and its cart lines are gone. */
   'order.created': OrderFact & { couponListId: number | null };
   /** Its payment was settled. */

@@ -85,3 +85,11 @@ export async function placeOrder(t: TestApp, token: string, body: Record<string,
   const data = expectOk(await t.api('/mall/Order/create', { token, ...body })) as { order_sn: string };
   return data.order_sn;
 }
+
+/** Sets flags of an order (is_pay, is_send …) as later steps would have left them. */
+export function setOrderFlags(t: TestApp, orderSn: string, flags: Record<string, number>): void {
+  const keys = Object.keys(flags);
+  if (keys.length === 0) return;
+  for (const k of keys) if (!/^(is_pay|is_send|is_receipt|is_cancel|is_refund)$/.test(k)) throw new Error(`not an order flag: ${k}`);
+  t.services.db.prepare(`UPDATE goods_order SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE order_sn = ?`).run(...Object.values(flags), orderSn);
+}

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
+import { outlineText } from './imaging/outline-text';
 
 export interface MediaFile {
   type: string;
@@ -40,7 +41,9 @@ export class MediaLibrary {
   loadFolder(dir: string): void {
     for (const entry of fs.readdirSync(dir)) {
       const type = TYPES[path.extname(entry).toLowerCase()];
-      if (type) this.add(entry, type, fs.readFileSync(path.join(dir, entry)));
+      if (!type) continue;
+      const bytes = fs.readFileSync(path.join(dir, entry));
+      this.add(entry, type, type === TYPES['.svg'] ? Buffer.from(outlineText(bytes.toString('utf8'))) : bytes);
     }
   }
 }

@@ -2,8 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Refusal } from './http/envelope';
+import { reencodeUpload, type PictureKind } from './imaging/imaging';
 
-export type PictureKind = 'png' | 'jpg' | 'gif' | 'webp';
+export type { PictureKind };
 
 export const PICTURE_TYPES: Record<PictureKind, string> = {
   png: 'image/png',
@@ -43,12 +44,12 @@ export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
-/** Stores a sniffed picture under a fresh random name and returns that name. */
-export function savePicture(dataDir: string, bytes: Buffer, kind: PictureKind): string {
+/** Stores a picture under a fresh random name and returns that name. */
+export async function savePicture(dataDir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
   const dir = uploadsDir(dataDir);
-  fs.mkdirSync(dir, { recursive: true });
+  await fs.promises.mkdir(dir, { recursive: true });
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+  await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
   return name;
 }
 
@@ -73,7 +74,8 @@ export async function storePicture(config: { dataDir: string; uploadMaxBytes: nu
   if (bytes.length > config.uploadMaxBytes) throw new Refusal(tooLargeMessage(config.uploadMaxBytes));
   const kind = sniffPicture(bytes);
   if (!kind) throw new Refusal(UPLOAD_MSG.type);
-  return savePicture(config.dataDir, bytes, kind);
+  // Only what decodes is kept, and only as we encode it again.
+  return savePicture(config.dataDir, await reencodeUpload(bytes, kind), kind);
 }
 
 const NOT_OURS = '只能使用本站上传的图片';

@@ -21,8 +21,9 @@ describe('/User/info and /User/myMes', () => {
       nickName: '澜集体验官',
       avatarUrl: '',
       motto: expect.any(String),
-      is_distribution: 0,
-      balance: '0.00',
+      // The seed makes the demo account a shop owner with earnings.
+      is_distribution: 2,
+      balance: expect.stringMatching(/^\d+\.\d{2}$/),
       collection: 0,
       attention: 0,
       foot_print: 0,

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { makeTestApp, multipartBody, type TestApp } from '../testing';
-import { Raster } from './raster';
+import { buildPlan } from './plan';
 
 interface Item {
   id: number;
@@ -86,7 +87,7 @@ describe('the seeded catalogue', () => {
       .prepare('SELECT g.id FROM goods g WHERE g.stock != (SELECT COALESCE(SUM(stock), 0) FROM goods_spec s WHERE s.goods_id = g.id)')
       .all();
     expect(mismatched).toEqual([]);
-    const pictures = new Set(fs.readdirSync(path.join(t.dataDir, 'catalogue')));
+    const pictures = new Set([...buildPlan().pictures.keys()]);
     for (const g of db.prepare('SELECT cover, images FROM goods').all() as { cover: string; images: string }[]) {
       for (const p of [g.cover, ...(JSON.parse(g.images) as string[])]) expect(pictures.has(path.basename(p)), p).toBe(true);
     }
@@ -103,16 +104,38 @@ describe('the seeded catalogue', () => {
     expect(stockNow()).toEqual({ stock });
   });
 
-  it('serves its pictures as PNG, cached for good, and nothing outside them', async () => {
+  it('serves its pictures as WebP to browsers that take it and JPEG or PNG to others, cached for good, and nothing outside them', async () => {
     const banners = await data<{ pic: string }[]>('/banner/index');
-    const res = await t.app.inject({ method: 'GET', url: new URL(banners[0]!.pic).pathname });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    expect(res.headers['cache-control']).toContain('immutable');
-    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const url = new URL(banners[0]!.pic).pathname;
+    const get = (accept?: string) => t.app.inject({ method: 'GET', url, headers: accept ? { accept } : {} });
+    const cases: [string | undefined, string, string][] = [
+      ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/webp', 'webp'],
+      ['image/webp;q=0, */*', 'image/jpeg', 'jpeg'],
+      ['image/png,image/*;q=0.8', 'image/jpeg', 'jpeg'],
+      [undefined, 'image/jpeg', 'jpeg'],
+    ];
+    for (const [accept, type, format] of cases) {
+      const res = await get(accept);
+      expect(res.statusCode, accept).toBe(200);
+      expect(res.headers['content-type'], accept).toBe(type);
+      expect(res.headers.vary).toBe('Accept');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(await sharp(res.rawPayload).metadata(), accept).toMatchObject({ format, width: 750, height: 320 });
+    }
+    // Drawn once, then kept: a second service on the same folder reads the files.
+    expect(fs.readdirSync(path.join(t.dataDir, 'catalogue')).filter((f) => f.startsWith(path.basename(url, '.jpg')))).toHaveLength(2);
     for (const bad of ['/api/pictures/..%2Fmall.db', '/api/pictures/nothing-here.png', '/api/pictures/x.svg']) {
       expect((await t.app.inject({ method: 'GET', url: bad })).statusCode, bad).toBe(404);
     }
+  });
+
+  it('hands goods lists smaller covers than the goods screen', async () => {
+    const [item] = await goods({ page: 1, psize: 1 });
+    expect(item!.cover).toMatch(/-w360\.jpg$/);
+    const tile = await t.app.inject({ method: 'GET', url: new URL(item!.cover).pathname });
+    expect(await sharp(tile.rawPayload).metadata()).toMatchObject({ width: 360, height: 360 });
+    const detail = await data<{ cover: string; images: string[] }>('/mall/Goods/detail', { id: item!.id });
+    expect(detail.images[0]).toBe(item!.cover.replace('-w360', ''));
   });
 });
 
@@ -132,7 +155,7 @@ describe('goods list', () => {
     const [tile] = await goods({ page: 1, psize: 1 });
     expect(tile).toEqual({
       id: expect.any(Number),
-      cover: expect.stringMatching(/^http:\/\/.+\/api\/pictures\/.+\.png$/),
+      cover: expect.stringMatching(/^http:\/\/.+\/api\/pictures\/.+\.jpg$/),
       title: expect.any(String),
       price: expect.stringMatching(/^\d+\.\d{2}$/),
       original_price: expect.stringMatching(/^\d+\.\d{2}$/),
@@ -466,24 +489,30 @@ describe('image search', () => {
   };
   const recognise = (url: string) => t.api('/Banner/baiduImageClassify', { url });
 
-  it('a seeded cover is recognised as its goods, then its category', async () => {
+  // The first search works out the covers' hashes (a second here, longer on a busy machine).
+  it('a seeded cover is recognised as its goods, then its category', { timeout: 30_000 }, async () => {
     const g = t.services.db
       .prepare('SELECT g.title, g.cover, c.title AS third FROM goods g JOIN cate c ON c.id = g.third_cate_id WHERE g.id = 42')
       .get() as { title: string; cover: string; third: string };
-    const res = await recognise(await upload(coverBytes(42)));
-    expect(res.code).toBe(1);
+    // As a phone saves it from the shop: the WebP a browser got, or the JPEG anyone else got.
+    for (const accept of ['image/webp', '*/*']) {
+      const res = await recognise(await upload(await coverBytes(g.cover, accept)));
+      expect(res.code).toBe(1);
+      const { result } = res.data as { result: { keyword: string; score: number }[] };
+      expect(result.slice(0, 2).map((r) => r.keyword)).toEqual([g.title, g.third]);
+      expect(result[0]!.score).toBeGreaterThan(0.97);
+    }
+    const res = await recognise(await upload(await coverBytes(g.cover, '*/*')));
     const { result } = res.data as { result: { keyword: string; score: number }[] };
-    expect(result.slice(0, 2).map((r) => r.keyword)).toEqual([g.title, g.third]);
-    expect(result[0]!.score).toBe(1);
     // The first keyword finds the goods again.
     expect((await goods({ keyword: result[0]!.keyword })).map((x) => x.title)).toContain(g.title);
   });
 
   it.each([
     ['random noise', () => randomPicture()],
-    ['a flat colour', () => new Raster(300, 300, [120, 130, 140]).toPng()],
+    ['a flat colour', () => flat(300, [120, 130, 140])],
   ])('%s matches nothing', async (_name, picture) => {
-    expect(await recognise(await upload(picture()))).toEqual({ code: 1, msg: '操作成功', data: { result: [] } });
+    expect(await recognise(await upload(await picture()))).toEqual({ code: 1, msg: '操作成功', data: { result: [] } });
   });
 
   it('a flat picture matches nothing, even a cover whose every step brightens', async () => {
@@ -498,14 +527,14 @@ describe('image search', () => {
         .run('0'.repeat(32) + 'f'.repeat(32)).lastInsertRowid,
     );
     try {
-      expect(await recognise(await upload(new Raster(300, 300, [200, 200, 200]).toPng()))).toMatchObject({ data: { result: [] } });
+      expect(await recognise(await upload(await flat(300, [200, 200, 200])))).toMatchObject({ data: { result: [] } });
     } finally {
       db.prepare('DELETE FROM goods WHERE id = ?').run(id);
     }
   });
 
   it('reads only pictures uploaded here', async () => {
-    const ours = await upload(new Raster(64, 64, [1, 2, 3]).toPng());
+    const ours = await upload(await flat(64, [1, 2, 3]));
     const name = path.basename(ours);
     const cover = (await goods({ page: 1, psize: 1 }))[0]!.cover;
     for (const url of [
@@ -525,24 +554,31 @@ describe('image search', () => {
     expect(await recognise('')).toEqual({ code: 0, msg: '图片地址不能为空', data: null });
   });
 
-  it('a picture kind it cannot read, or one too small, is refused with a reason', async () => {
-    const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(40)]);
-    expect(await recognise(await upload(gif))).toEqual({ code: 0, msg: '暂只支持识别PNG、JPEG图片', data: null });
-    expect(await recognise(await upload(new Raster(6, 6).toPng()))).toEqual({ code: 0, msg: '图片太小,无法识别', data: null });
+  it('reads every kind of picture the upload takes, and refuses one too small to show a shape', async () => {
+    const { cover } = t.services.db.prepare('SELECT cover FROM goods WHERE id = 7').get() as { cover: string };
+    const gif = await sharp(await coverBytes(cover, '*/*')).gif().toBuffer();
+    const res = await recognise(await upload(gif));
+    expect(res.code).toBe(1);
+    expect((res.data as { result: { keyword: string }[] }).result[0]!.keyword).toBe(byId(7).title);
+    expect(await recognise(await upload(await flat(6, [255, 255, 255])))).toEqual({ code: 0, msg: '图片太小,无法识别', data: null });
   });
 });
 
-function coverBytes(goodsId: number): Buffer {
-  const { cover } = t.services.db.prepare('SELECT cover FROM goods WHERE id = ?').get(goodsId) as { cover: string };
-  return fs.readFileSync(path.join(t.dataDir, 'catalogue', path.basename(cover)));
+async function coverBytes(cover: string, accept: string): Promise<Buffer> {
+  const res = await t.app.inject({ method: 'GET', url: new URL(cover, 'http://localhost').pathname, headers: { accept } });
+  expect(res.statusCode).toBe(200);
+  return res.rawPayload;
 }
 
-function randomPicture(): Buffer {
-  const r = new Raster(320, 320);
+const flat = (side: number, [r, g, b]: [number, number, number]) =>
+  sharp({ create: { width: side, height: side, channels: 3, background: { r, g, b } } }).png().toBuffer();
+
+function randomPicture(): Promise<Buffer> {
+  const data = Buffer.alloc(320 * 320 * 3);
   let s = 12345;
-  for (let i = 0; i < r.data.length; i++) {
+  for (let i = 0; i < data.length; i++) {
     s = (s * 1103515245 + 12345) >>> 0;
-    r.data[i] = s >>> 24;
+    data[i] = s >>> 24;
   }
-  return r.toPng();
+  return sharp(data, { raw: { width: 320, height: 320, channels: 3 } }).png().toBuffer();
 }

@@ -1,5 +1,3 @@
-import type { FlagPattern, Shape } from './pictures';
-
 // The seeded catalogue, our own invention: categories, brands and the words goods are named from.
 // Brand names are made up; origins are real countries.
 
@@ -176,7 +174,6 @@ export interface FirstSeed {
   title: string;
   kind: Kind;
   hue: number;
-  shapes: Shape[];
   /** Place among the hot categories of the search screen; absent for none. */
   hot?: number;
   children: SecondSeed[];
@@ -187,7 +184,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '美妆护肤',
     kind: 'skincare',
     hue: 340,
-    shapes: ['jar', 'bottle', 'tube'],
     hot: 1,
     children: [
       [
@@ -219,7 +215,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '彩妆香水',
     kind: 'makeup',
     hue: 0,
-    shapes: ['tube', 'bottle', 'box'],
     hot: 2,
     children: [
       [
@@ -251,7 +246,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '个人护理',
     kind: 'care',
     hue: 190,
-    shapes: ['bottle', 'tube', 'pouch'],
     children: [
       [
         '洗发护发',
@@ -282,7 +276,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '母婴用品',
     kind: 'baby',
     hue: 45,
-    shapes: ['can', 'pouch', 'bottle'],
     hot: 3,
     children: [
       [
@@ -312,7 +305,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '营养保健',
     kind: 'health',
     hue: 120,
-    shapes: ['bottle', 'jar', 'box'],
     hot: 4,
     children: [
       [
@@ -342,7 +334,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '食品零食',
     kind: 'food',
     hue: 25,
-    shapes: ['pouch', 'box', 'jar'],
     hot: 5,
     children: [
       [
@@ -374,7 +365,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '酒水饮料',
     kind: 'drink',
     hue: 280,
-    shapes: ['wine'],
     children: [
       [
         '葡萄酒',
@@ -403,7 +393,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '服饰内衣',
     kind: 'clothes',
     hue: 210,
-    shapes: ['garment'],
     children: [
       [
         '女装',
@@ -426,7 +415,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '鞋靴箱包',
     kind: 'bags',
     hue: 30,
-    shapes: ['bag', 'box'],
     children: [
       [
         '箱包',
@@ -449,7 +437,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '运动户外',
     kind: 'sports',
     hue: 150,
-    shapes: ['box', 'ball', 'bag'],
     children: [
       [
         '运动装备',
@@ -478,7 +465,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '家居厨具',
     kind: 'home',
     hue: 60,
-    shapes: ['box', 'jar', 'gadget'],
     children: [
       [
         '厨具',
@@ -507,7 +493,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '数码家电',
     kind: 'digital',
     hue: 230,
-    shapes: ['gadget', 'box'],
     hot: 6,
     children: [
       [
@@ -537,7 +522,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '手表饰品',
     kind: 'watch',
     hue: 50,
-    shapes: ['watch', 'ball'],
     children: [
       [
         '腕表',
@@ -559,7 +543,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '宠物生活',
     kind: 'pet',
     hue: 100,
-    shapes: ['pouch', 'box', 'ball'],
     children: [
       [
         '宠物主粮',
@@ -581,7 +564,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '进口生鲜',
     kind: 'fresh',
     hue: 5,
-    shapes: ['ball', 'box'],
     children: [
       [
         '水果',
@@ -603,7 +585,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '玩具乐器',
     kind: 'toys',
     hue: 320,
-    shapes: ['box', 'ball'],
     children: [
       ['积木拼插', [['拼装积木', 3, '拼装积木']]],
       [
@@ -619,7 +600,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '图书文具',
     kind: 'stationery',
     hue: 170,
-    shapes: ['box', 'tube'],
     children: [
       [
         '文具',
@@ -636,7 +616,6 @@ export const CATEGORIES: FirstSeed[] = [
     title: '汽车用品',
     kind: 'car',
     hue: 200,
-    shapes: ['gadget', 'bottle'],
     children: [
       [
         '车载电器',
@@ -650,35 +629,30 @@ export const CATEGORIES: FirstSeed[] = [
   },
 ];
 
+/** A country of origin; its flag is drawn by its key (flags.ts). */
 export interface OriginSeed {
   name: string;
-  flag: FlagPattern;
 }
 
-const RED: [number, number, number] = [206, 32, 41];
-const BLUE: [number, number, number] = [0, 56, 147];
-const WHITE: [number, number, number] = [255, 255, 255];
-const YELLOW: [number, number, number] = [254, 204, 0];
-
 export const ORIGINS: Record<string, OriginSeed> = {
-  jp: { name: '日本', flag: { kind: 'disc', ground: WHITE, disc: [188, 0, 45] } },
-  kr: { name: '韩国', flag: { kind: 'disc', ground: WHITE, disc: [0, 71, 160] } },
-  au: { name: '澳大利亚', flag: { kind: 'stars', ground: [1, 33, 105], star: WHITE, canton: [20, 60, 140] } },
-  nz: { name: '新西兰', flag: { kind: 'stars', ground: [1, 33, 105], star: RED } },
-  fr: { name: '法国', flag: { kind: 'vertical', bands: [BLUE, WHITE, RED] } },
-  de: { name: '德国', flag: { kind: 'horizontal', bands: [[0, 0, 0], [221, 0, 0], [255, 206, 0]] } },
-  it: { name: '意大利', flag: { kind: 'vertical', bands: [[0, 146, 70], WHITE, RED] } },
-  us: { name: '美国', flag: { kind: 'stars', ground: [178, 34, 52], star: WHITE, canton: [60, 59, 110] } },
-  gb: { name: '英国', flag: { kind: 'cross', ground: [1, 33, 105], cross: RED } },
-  ch: { name: '瑞士', flag: { kind: 'cross', ground: [218, 41, 28], cross: WHITE } },
-  nl: { name: '荷兰', flag: { kind: 'horizontal', bands: [[174, 28, 40], WHITE, [33, 70, 139]] } },
-  th: { name: '泰国', flag: { kind: 'horizontal', bands: [RED, WHITE, BLUE, BLUE, WHITE, RED] } },
-  ca: { name: '加拿大', flag: { kind: 'leaf', ground: [216, 6, 30], leaf: [216, 6, 30] } },
-  es: { name: '西班牙', flag: { kind: 'horizontal', bands: [[170, 21, 27], YELLOW, YELLOW, [170, 21, 27]] } },
-  se: { name: '瑞典', flag: { kind: 'cross', ground: [0, 106, 167], cross: YELLOW, nordic: true } },
-  no: { name: '挪威', flag: { kind: 'cross', ground: [186, 12, 47], cross: WHITE, nordic: true } },
-  gr: { name: '希腊', flag: { kind: 'horizontal', bands: [[13, 94, 175], WHITE, [13, 94, 175], WHITE, [13, 94, 175]] } },
-  hk: { name: '中国香港', flag: { kind: 'disc', ground: [222, 41, 16], disc: WHITE } },
+  jp: { name: '日本' },
+  kr: { name: '韩国' },
+  au: { name: '澳大利亚' },
+  nz: { name: '新西兰' },
+  fr: { name: '法国' },
+  de: { name: '德国' },
+  it: { name: '意大利' },
+  us: { name: '美国' },
+  gb: { name: '英国' },
+  ch: { name: '瑞士' },
+  nl: { name: '荷兰' },
+  th: { name: '泰国' },
+  ca: { name: '加拿大' },
+  es: { name: '西班牙' },
+  se: { name: '瑞典' },
+  no: { name: '挪威' },
+  gr: { name: '希腊' },
+  hk: { name: '中国香港' },
 };
 
 export interface BrandSeed {

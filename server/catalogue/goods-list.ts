@@ -4,6 +4,7 @@ import type { Body } from '../http/area';
 import { Refusal, success } from '../http/envelope';
 import { optionalId, paging, text } from '../http/fields';
 import { money } from '../lib/format';
+import { tilePath } from './pictures';
 
 // The goods list behind every goods grid: filters, sorts and paging read from the request, then one
 // prepared statement per combination of them. Only fixed SQL fragments are ever joined together;
@@ -191,7 +192,7 @@ export class GoodsList {
   items(rows: GoodsItemRow[], url: (path: string) => string): GoodsItem[] {
     return rows.map((r) => ({
       id: r.id,
-      cover: url(r.cover),
+      cover: url(tilePath(r.cover)),
       title: r.title,
       price: money(r.price),
       original_price: money(r.original_price),

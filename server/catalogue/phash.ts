@@ -4,7 +4,7 @@
 // flips with the slightest noise; so a cover also keeps a mask of its clear steps, and only those are
 // compared.
 
-/** The brightness of a picture summed into a fixed grid; decoders feed it pixels in any order. */
+/** The brightness of a picture summed into a fixed grid. */
 export class LumaGrid {
   static readonly SIZE = 72; // divisible by 8 and 9, the two cell layouts of the hash
   readonly sums = new Float64Array(LumaGrid.SIZE * LumaGrid.SIZE);
@@ -20,12 +20,6 @@ export class LumaGrid {
     this.rowOf = new Uint8Array(height);
     for (let x = 0; x < width; x++) this.colOf[x] = Math.floor((x * LumaGrid.SIZE) / width);
     for (let y = 0; y < height; y++) this.rowOf[y] = Math.floor((y * LumaGrid.SIZE) / height);
-  }
-
-  add(x: number, y: number, luma: number): void {
-    const cell = this.rowOf[y]! * LumaGrid.SIZE + this.colOf[x]!;
-    this.sums[cell] = this.sums[cell]! + luma;
-    this.counts[cell] = this.counts[cell]! + 1;
   }
 
   /** Mean brightness of `cols` × `rows` equal cells. */
@@ -126,4 +120,9 @@ export function distance(hash: string, code: string): number {
     differ += POPCOUNT[(parseInt(hash[i]!, 16) ^ parseInt(code[i]!, 16)) & mask]!;
   }
   return clear < MIN_CLEAR_BITS ? Infinity : (differ * 128) / clear;
+}
+
+/** Hash of a picture averaged down to the grid by sharp (imaging.ts), with its own size. */
+export function hashGridPicture(grid: { rgb: Uint8Array; width: number; height: number }): PictureHash & { width: number; height: number } {
+  return { ...hashRgb(grid.rgb, LumaGrid.SIZE, LumaGrid.SIZE), width: grid.width, height: grid.height };
 }

@@ -10,18 +10,11 @@ import {
   type BrandSeed,
   type Kind,
 } from './data';
-import {
-  brandBackground,
-  brandLogo,
-  categoryPicture,
-  flagPicture,
-  goodsCover,
-  goodsDetail,
-  promoPicture,
-  type Rendered,
-  type Shape,
-} from './pictures';
-import { prng, seedOf } from './raster';
+import { flagSvg } from './drawings/flags';
+import { firstKind, goodsKind, goodsPalette, huePalette, secondKind, thirdKind } from './drawings/looks';
+import { brandLogoSvg, coverSvg, detailSvg, iconSvg, promoSvg, type Copy, type Product, type ProductKind } from './drawings/scenes';
+import { picture, tileOf, type PictureSpec } from './pictures';
+import { prng, seedOf } from './random';
 
 // The whole seeded catalogue as rows, worked out from the data without a database, so that the same
 // pictures can be drawn again for a data folder that lost them.
@@ -109,7 +102,9 @@ export interface PromoRow {
 }
 
 export interface CataloguePlan {
-  pictures: Map<string, Rendered>;
+  pictures: Map<string, PictureSpec>;
+  /** The goods covers, whose hashes recognition compares against. */
+  covers: PictureSpec[];
   cates: CateRow[];
   brands: BrandRow[];
   goods: GoodsRow[];
@@ -157,9 +152,21 @@ function shopPrice(rand: () => number, yuan: number): number {
   return rand() < 0.3 ? whole * 100 - 10 : whole * 100;
 }
 
+let built: CataloguePlan | null = null;
+
+/** The plan is the same every time: it is worked out once per process. */
 export function buildPlan(): CataloguePlan {
-  const pictures = new Map<string, Rendered>();
-  const use = (p: Rendered) => {
+  built ??= makePlan();
+  return built;
+}
+
+/** Our own drawing of a product kind in a category's colours. */
+const drawn = (kind: ProductKind, hue: number, mark = ''): Product => ({ kind, look: { palette: huePalette(hue), mark } });
+
+function makePlan(): CataloguePlan {
+  const pictures = new Map<string, PictureSpec>();
+  const covers: PictureSpec[] = [];
+  const use = (p: PictureSpec) => {
     pictures.set(p.name, p);
     return PICTURE_ROUTE + p.name;
   };
@@ -170,15 +177,17 @@ export function buildPlan(): CataloguePlan {
     const id = i + 1;
     brandIds.set(b.latin, id);
     const origin = ORIGINS[b.origin]!;
-    const shape = brandShape(b);
+    const key = b.latin.toLowerCase();
+    const copy: Copy = { headline: `${b.cn} ${b.latin}`, line: `${origin.name}品牌 · 官方旗舰店 · 正品保障`, action: '进店逛逛' };
+    const products = brandKinds(b).map((kind) => ({ kind, look: { palette: huePalette(b.hue + 180), mark: b.latin.toUpperCase() } }));
     return {
       id,
       name: `${b.latin} ${b.cn}`,
       initial: /^[A-Za-z]/.test(b.latin) ? b.latin[0]!.toUpperCase() : '#',
-      logo: use(brandLogo(b.latin.toLowerCase(), b.hue)),
-      background: use(brandBackground(b.latin.toLowerCase(), b.hue, shape)),
+      logo: use(picture(`brand-${key}-logo`, brandLogoSvg(b.latin, b.hue), 'png')),
+      background: use(picture(`brand-${key}-bg`, promoSvg(750, 300, b.hue, copy, products, key), 'jpg')),
       origin: origin.name,
-      flag: use(flagPicture(b.origin, origin.flag)),
+      flag: use(picture(`flag-${b.origin}`, flagSvg(b.origin), 'png')),
       describe: `${b.cn}(${b.latin})${b.story}品牌在澜集汀舟开设官方旗舰店,所售商品均为原装正品,支持正品溯源。`,
       sort: 0,
     };
@@ -195,7 +204,7 @@ export function buildPlan(): CataloguePlan {
       pid: 0,
       level: 1,
       title: first.title,
-      image: use(categoryPicture(`c${firstId}`, first.shapes[0]!, first.hue)),
+      image: use(picture(`cate-c${firstId}`, iconSvg(drawn(firstKind(first.title), first.hue), first.hue, 'first'), 'png')),
       adv: '',
       adv_type: 0,
       adv_jump_id: 0,
@@ -210,7 +219,7 @@ export function buildPlan(): CataloguePlan {
         pid: firstId,
         level: 2,
         title: secondTitle,
-        image: '',
+        image: use(picture(`cate-c${sid}`, iconSvg(drawn(secondKind(secondTitle), first.hue + si * 40), first.hue + si * 40, 'second'), 'png')),
         adv: '',
         adv_type: 0,
         adv_jump_id: 0,
@@ -219,13 +228,13 @@ export function buildPlan(): CataloguePlan {
       });
       thirds.forEach(([thirdTitle, count, nounText], ti) => {
         const tid = ++thirdId;
-        const shape = first.shapes[ti % first.shapes.length]!;
+        const iconHue = first.hue + ti * 47 + si * 13;
         cates.push({
           id: tid,
           pid: sid,
           level: 3,
           title: thirdTitle,
-          image: use(categoryPicture(`c${tid}`, shape, first.hue + ti * 25)),
+          image: use(picture(`cate-c${tid}`, iconSvg(drawn(thirdKind(thirdTitle), iconHue), iconHue, 'third'), 'png')),
           adv: '',
           adv_type: 0,
           adv_jump_id: 0,
@@ -240,13 +249,14 @@ export function buildPlan(): CataloguePlan {
             makeGoods({
               id,
               kind: first.kind,
-              shape: first.shapes[(k + ti) % first.shapes.length]!,
+              drawing: goodsKind(nouns[k % nouns.length]!, thirdTitle),
               hue: first.hue,
               noun: nouns[k % nouns.length]!,
               lineIndex: id * 3 + k,
               brand: brand ? { id: brandIds.get(brand.latin)!, seed: brand, origin: ORIGINS[brand.origin]!.name } : null,
               cate: [firstId, sid, tid],
               use,
+              covers,
             }),
           );
         }
@@ -259,15 +269,22 @@ export function buildPlan(): CataloguePlan {
       .filter((g) => kinds.includes(CATEGORIES[g.first_cate_id - 1]!.kind))
       .slice(skip, skip + n)
       .map((g) => g.id);
-  const promo = (key: string, w: number, h: number, hue: number, shapes: Shape[]) => use(promoPicture(key, w, h, hue, shapes));
+  const promo = (key: string, w: number, h: number, hue: number, copy: Copy, kinds: ProductKind[]) =>
+    use(picture(`promo-${key}`, promoSvg(w, h, hue, copy, kinds.map((k, i) => drawn(k, hue + 180 + i * 35, 'LANJI')), key), 'jpg'));
+  const spring: Copy = { headline: '春季美妆凑单专区', line: '精选护肤彩妆 满199减20', action: '立即抢购' };
+  const baby: Copy = { headline: '母婴囤货节', line: '进口奶粉纸尿裤 低至6折', action: '马上囤货' };
+  const snacks: Copy = { headline: '年货进口零食节', line: '全球零食 一站买齐', action: '去看看' };
 
   const activities: ActivityRow[] = [
     {
       id: 1,
       name: '春季美妆凑单专区',
       type: 0,
-      pic: promo('activity-1', 750, 300, 340, ['jar', 'bottle', 'tube']),
-      pic_list: [promo('activity-1-a', 750, 300, 330, ['jar', 'tube']), promo('activity-1-b', 750, 300, 350, ['bottle', 'box', 'jar'])],
+      pic: promo('activity-1', 750, 300, 340, spring, ['creamJar', 'dropper', 'lipstick']),
+      pic_list: [
+        promo('activity-1-a', 750, 300, 330, { headline: '护肤满减 叠券更省', line: '面霜精华 官方正品', action: '去凑单' }, ['creamJar', 'toner']),
+        promo('activity-1-b', 750, 300, 350, { headline: '彩妆新色 上新了', line: '口红眼影 显色持久', action: '去选色' }, ['palette', 'lipstick', 'perfume']),
+      ],
       startOffset: -5 * DAY,
       endOffset: 2 * DAY + 20 * 3600 * 1000,
       goods: goodsOf(['skincare', 'makeup'], 14, 3),
@@ -276,8 +293,11 @@ export function buildPlan(): CataloguePlan {
       id: 2,
       name: '母婴囤货节',
       type: 0,
-      pic: promo('activity-2', 750, 300, 45, ['can', 'pouch']),
-      pic_list: [promo('activity-2-a', 750, 300, 40, ['can', 'bottle']), promo('activity-2-b', 750, 300, 55, ['pouch', 'can', 'box'])],
+      pic: promo('activity-2', 750, 300, 45, baby, ['formulaCan', 'diapers']),
+      pic_list: [
+        promo('activity-2-a', 750, 300, 40, { headline: '进口奶粉 整箱更划算', line: '新西兰牧场奶源 原装进口', action: '马上囤货' }, ['formulaCan', 'babyBottle']),
+        promo('activity-2-b', 750, 300, 55, { headline: '纸尿裤 轻薄透气', line: '日本进口 宝宝舒适一整天', action: '去看看' }, ['diapers', 'pullUps', 'puree']),
+      ],
       startOffset: -2 * DAY,
       endOffset: 12 * DAY,
       goods: goodsOf(['baby'], 9),
@@ -286,8 +306,8 @@ export function buildPlan(): CataloguePlan {
       id: 3,
       name: '年货进口零食节',
       type: 0,
-      pic: promo('activity-3', 750, 300, 20, ['pouch', 'box', 'jar']),
-      pic_list: [promo('activity-3-a', 750, 300, 15, ['box', 'pouch'])],
+      pic: promo('activity-3', 750, 300, 20, snacks, ['chocolate', 'biscuitTin', 'coffeeBag']),
+      pic_list: [promo('activity-3-a', 750, 300, 15, { headline: '巧克力 饼干 坚果', line: '进口零食 办公室必备', action: '去看看' }, ['nuts', 'chocolate'])],
       startOffset: -40 * DAY,
       endOffset: -5 * DAY,
       goods: goodsOf(['food'], 10),
@@ -305,29 +325,44 @@ export function buildPlan(): CataloguePlan {
   const brandId = (latin: string) => brandIds.get(latin)!;
   const brandName = (latin: string) => brands[brandId(latin) - 1]!.name;
   const banners: PromoRow[] = [
-    { title: '春季美妆凑单专区', pic: promo('banner-1', 750, 320, 340, ['jar', 'bottle', 'tube']), type: 0, jump_id: 1 },
-    { title: brandName('Aurellisse'), pic: promo('banner-2', 750, 320, 300, ['bottle', 'jar']), type: 1, jump_id: brandId('Aurellisse') },
-    { title: '母婴囤货节', pic: promo('banner-3', 750, 320, 45, ['can', 'pouch', 'bottle']), type: 0, jump_id: 2 },
-    { title: brandName('Lumivane'), pic: promo('banner-4', 750, 320, 210, ['watch', 'watch']), type: 1, jump_id: brandId('Lumivane') },
+    { title: '春季美妆凑单专区', pic: promo('banner-1', 750, 320, 340, spring, ['creamJar', 'dropper', 'lipstick']), type: 0, jump_id: 1 },
+    {
+      title: brandName('Aurellisse'),
+      pic: promo('banner-2', 750, 320, 300, { headline: '奥瑞丽丝 玫瑰焕颜', line: '法国花田直采 官方正品', action: '进店逛逛' }, ['toner', 'creamJar']),
+      type: 1,
+      jump_id: brandId('Aurellisse'),
+    },
+    { title: '母婴囤货节', pic: promo('banner-3', 750, 320, 45, baby, ['formulaCan', 'diapers', 'babyBottle']), type: 0, jump_id: 2 },
+    {
+      title: brandName('Lumivane'),
+      pic: promo('banner-4', 750, 320, 210, { headline: '露米梵 瑞士制表', line: '经典腕表 原厂礼盒 送礼之选', action: '立即选购' }, ['watch', 'quartzWatch']),
+      type: 1,
+      jump_id: brandId('Lumivane'),
+    },
   ];
   const advs: PromoRow[] = [
-    { title: brandName('Dewmarsh'), pic: promo('adv-1', 360, 220, 195, ['can']), type: 1, jump_id: brandId('Dewmarsh') },
-    { title: '春季美妆凑单专区', pic: promo('adv-2', 360, 220, 340, ['jar']), type: 0, jump_id: 1 },
-    { title: brandName('Glenvaro'), pic: promo('adv-3', 750, 220, 35, ['wine', 'wine', 'wine']), type: 1, jump_id: brandId('Glenvaro') },
+    { title: brandName('Dewmarsh'), pic: promo('adv-1', 360, 220, 195, { headline: '露玛什奶粉', line: '新西兰牧场好奶', action: '去看看' }, ['formulaCan']), type: 1, jump_id: brandId('Dewmarsh') },
+    { title: '春季美妆凑单专区', pic: promo('adv-2', 360, 220, 340, { headline: '美妆凑单', line: '满199减20', action: '去凑单' }, ['creamJar']), type: 0, jump_id: 1 },
+    {
+      title: brandName('Glenvaro'),
+      pic: promo('adv-3', 750, 220, 35, { headline: '格伦瓦罗 苏格兰威士忌', line: '橡木桶慢陈 酒体醇厚', action: '品鉴一杯' }, ['whisky', 'brandy', 'redWine']),
+      type: 1,
+      jump_id: brandId('Glenvaro'),
+    },
   ];
 
   // Pictures on top of the category column, on the first second level of a few first levels.
-  const columnAdv = (firstTitle: string, type: number, jump: number, hue: number, shapes: Shape[]) => {
+  const columnAdv = (firstTitle: string, type: number, jump: number, hue: number, copy: Copy, kinds: ProductKind[]) => {
     const first = cates.find((c) => c.level === 1 && c.title === firstTitle)!;
     const second = cates.find((c) => c.pid === first.id)!;
-    second.adv = promo(`cate-adv-${second.id}`, 560, 200, hue, shapes);
+    second.adv = promo(`cate-adv-${second.id}`, 560, 200, hue, copy, kinds);
     second.adv_type = type;
     second.adv_jump_id = jump;
   };
-  columnAdv('美妆护肤', 1, brandId('Zephyrine'), 280, ['jar', 'bottle']);
-  columnAdv('母婴用品', 0, 2, 45, ['can', 'pouch']);
-  columnAdv('食品零食', 0, 3, 20, ['box', 'pouch']);
-  columnAdv('数码家电', 1, brandId('Wunderkamm'), 250, ['gadget', 'gadget']);
+  columnAdv('美妆护肤', 1, brandId('Zephyrine'), 280, { headline: '泽菲琳 明星精华', line: '巴黎高端护肤', action: '进店逛逛' }, ['dropper', 'creamJar']);
+  columnAdv('母婴用品', 0, 2, 45, { headline: '母婴囤货节', line: '奶粉纸尿裤 低至6折', action: '马上囤货' }, ['formulaCan', 'diapers']);
+  columnAdv('食品零食', 0, 3, 20, { headline: '进口零食', line: '巧克力 饼干 咖啡', action: '去看看' }, ['chocolate', 'coffeeBag']);
+  columnAdv('数码家电', 1, brandId('Wunderkamm'), 250, { headline: '奇梳 德国个护电器', line: '吹风机 剃须刀', action: '进店逛逛' }, ['hairDryer', 'shaver']);
 
   const headlines = HEADLINES.map((h) => ({
     name: h.name,
@@ -335,24 +370,27 @@ export function buildPlan(): CataloguePlan {
     ageMs: h.daysAgo * DAY,
   }));
 
-  return { pictures, cates, brands, goods, activities, banners, advs, headlines, hotWords: HOT_WORDS, offers: COUPON_OFFERS };
+  return { pictures, covers, cates, brands, goods, activities, banners, advs, headlines, hotWords: HOT_WORDS, offers: COUPON_OFFERS };
 }
 
-function brandShape(b: BrandSeed): Shape {
+/** What a brand's header shows: the goods of the first category it sells in. */
+function brandKinds(b: BrandSeed): ProductKind[] {
   const first = CATEGORIES.find((c) => b.kinds.includes(c.kind));
-  return first?.shapes[0] ?? 'box';
+  const thirds = first ? first.children.flatMap(([, t]) => t.map(([title]) => thirdKind(title))) : [];
+  return [...new Set(thirds)].slice(0, 3);
 }
 
 interface GoodsInput {
   id: number;
   kind: Kind;
-  shape: Shape;
+  drawing: ProductKind;
   hue: number;
   noun: string;
   lineIndex: number;
   brand: { id: number; seed: BrandSeed; origin: string } | null;
   cate: [number, number, number];
-  use: (p: Rendered) => string;
+  use: (p: PictureSpec) => string;
+  covers: PictureSpec[];
 }
 
 function makeGoods(input: GoodsInput): GoodsRow {
@@ -361,11 +399,18 @@ function makeGoods(input: GoodsInput): GoodsRow {
   const rand = prng(seedOf(`goods:${id}`));
   const line = words.lines[input.lineIndex % words.lines.length]!;
   const title = `${brand ? brand.seed.cn : '澜集甄选'} ${line}${input.noun}`;
-  const look = { key: String(id), shape: input.shape, hue: (input.hue + (rand() - 0.5) * 80 + 360) % 360 };
-  const cover = goodsCover(look);
-  const details = [goodsDetail(look, 1), goodsDetail(look, 2)];
+  const hue = (input.hue + (rand() - 0.5) * 80 + 360) % 360;
+  const colours = words.groups.find(([name]) => name === '颜色' || name === '色号')?.[1] ?? [];
+  const palette = goodsPalette(hue, colours, prng(seedOf(`palette:${id}`)));
+  // A shade names the colour of the make-up itself, drawn as its second colour.
+  if (words.groups.some(([name]) => name === '色号')) palette.second = palette.main;
+  if (words.groups.some(([name]) => name === '色号')) palette.main = huePalette(hue).main;
+  const product: Product = { kind: input.drawing, look: { palette, mark: brand ? brand.seed.latin.toUpperCase() : 'LANJI SELECT' } };
+  const cover = picture(`goods-${id}`, coverSvg(product, hue, String(id)), 'jpg');
+  input.covers.push(cover);
+  input.use(tileOf(cover));
   const coverPath = input.use(cover);
-  const detailPaths = details.map(input.use);
+  const detailPaths = ([1, 2] as const).map((n) => input.use(picture(`goods-${id}-d${n}`, detailSvg(product, hue, n, String(id)), 'jpg')));
 
   // Specs: the combinations of up to two attribute groups, at most six.
   const groups: [string, string[]][] = words.groups.map(([name, values], gi) => [
@@ -428,7 +473,7 @@ function makeGoods(input: GoodsInput): GoodsRow {
       `<p><img src="{{base}}${detailPaths[1]}" alt="${input.noun}细节"></p>` +
       `<p>发货说明:${shipping.note},下单后48小时内发出。</p>`,
     attr: [...brandLine, ...specLine, ...words.params, `发货方式：${shipping.note}`],
-    cover_hash: cover.hash!,
+    cover_hash: '',
     sort: rand() < 0.1 ? 10 : 0,
     ageDays,
     groups,

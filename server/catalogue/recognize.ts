@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database';
 import { Refusal } from '../http/envelope';
-import { sniffPicture, UPLOAD_NAME, uploadsDir } from '../uploads';
-import { decodeJpegLuma } from './jpeg-decode';
-import { COVER_CODE, distance, hashGrid, type LumaGrid } from './phash';
-import { decodePngLuma, PictureError } from './png-decode';
+import { gridOf } from '../imaging/imaging';
+import { UPLOAD_NAME, uploadsDir } from '../uploads';
+import { COVER_CODE, distance, hashGridPicture, type PictureHash } from './phash';
+import { coverHashes, type PictureSpec } from './pictures';
 
 // Image search: the uploaded picture's perceptual hash against the hashes of the goods covers. Only
 // pictures in our own uploads folder are read; a URL is never fetched.
@@ -45,18 +45,11 @@ export function uploadedName(url: string, base: string): string {
   return name;
 }
 
-export function decodeLuma(bytes: Buffer): LumaGrid {
-  const kind = sniffPicture(bytes);
-  if (kind !== 'png' && kind !== 'jpg') throw new Refusal('暂只支持识别PNG、JPEG图片');
-  let grid: LumaGrid;
-  try {
-    grid = kind === 'png' ? decodePngLuma(bytes) : decodeJpegLuma(bytes);
-  } catch (err) {
-    if (err instanceof PictureError) throw new Refusal(err.message);
-    throw new Refusal('图片无法识别');
-  }
-  if (grid.width < 9 || grid.height < 9) throw new Refusal('图片太小,无法识别');
-  return grid;
+/** The hash of a picture worth comparing; a tiny one holds no shape. */
+export async function hashForSearch(bytes: Buffer): Promise<PictureHash> {
+  const picture = hashGridPicture(await gridOf(bytes));
+  if (picture.width < 9 || picture.height < 9) throw new Refusal('图片太小,无法识别');
+  return picture;
 }
 
 interface CoverRow {
@@ -67,8 +60,7 @@ interface CoverRow {
 }
 
 /** Keywords for a picture: the titles of the nearest covers, then the category of the nearest. */
-export function matchPicture(db: Db, grid: LumaGrid): Recognition[] {
-  const { hash, contrast } = hashGrid(grid);
+export function matchPicture(db: Db, { hash, contrast }: PictureHash): Recognition[] {
   if (contrast < MIN_CONTRAST) return [];
   const rows = db
     .prepare(
@@ -96,6 +88,23 @@ export function matchPicture(db: Db, grid: LumaGrid): Recognition[] {
   return out;
 }
 
+/**
+ * Fills in the hash of every seeded cover that has none yet (a freshly seeded database), drawing
+ * the covers off the event loop, a few at a time.
+ */
+export async function hashSeededCovers(db: Db, covers: readonly PictureSpec[]): Promise<void> {
+  const byName = new Map(covers.map((c) => [c.name, c]));
+  const todo = (db.prepare("SELECT id, cover FROM goods WHERE cover_hash = ''").all() as { id: number; cover: string }[])
+    .map((r) => ({ id: r.id, spec: byName.get(path.basename(r.cover)) }))
+    .filter((r): r is { id: number; spec: PictureSpec } => r.spec !== undefined);
+  if (todo.length === 0) return;
+  const codes = await coverHashes(todo.map((r) => r.spec));
+  const update = db.prepare("UPDATE goods SET cover_hash = ? WHERE id = ? AND cover_hash = ''");
+  db.transaction(() => {
+    for (const r of todo) update.run(codes.get(r.spec.name)!, r.id);
+  })();
+}
+
 export async function recognizeUpload(db: Db, dataDir: string, url: string, base: string): Promise<Recognition[]> {
   const name = uploadedName(url, base);
   let bytes: Buffer;
@@ -104,5 +113,5 @@ export async function recognizeUpload(db: Db, dataDir: string, url: string, base
   } catch {
     throw new Refusal('图片不存在,请重新上传');
   }
-  return matchPicture(db, decodeLuma(bytes));
+  return matchPicture(db, await hashForSearch(bytes));
 }

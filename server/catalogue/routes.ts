@@ -1,29 +1,27 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Db } from '../db/database';
 import { area, bodyOf } from '../http/area';
 import { failure, ok, Refusal } from '../http/envelope';
 import { paging, recordId, text } from '../http/fields';
 import { baseUrl } from '../http/origin';
 import { formatTime, textList } from '../lib/format';
 import { GoodsList, readGoodsQuery } from './goods-list';
-import { picturesDir, PICTURE_NAME, writePictures } from './pictures';
+import { PictureStore, picturesDir } from './pictures';
 import { buildPlan } from './plan';
-import { recognizeUpload } from './recognize';
+import { hashSeededCovers, recognizeUpload } from './recognize';
 
 /** Goods shown in an activity's strip on the home screen; from 10 on the strip offers "more". */
 const STRIP_GOODS = 10;
 
+/** Whether an Accept header names WebP (and does not refuse it with q=0). */
+export function acceptsWebp(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(',').some((part) => {
+    const [type, ...params] = part.trim().toLowerCase().split(';');
+    return type === 'image/webp' && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p));
+  });
+}
+
 /** Our HTML keeps {{base}} in place of the origin, which is only known per request. */
 const withBase = (html: string, url: (p: string) => string) => html.replaceAll('{{base}}', url(''));
-
-/** A data folder that lost its pictures (copied without them) gets them drawn again. */
-function ensurePictures(db: Db, dataDir: string): void {
-  const first = db.prepare('SELECT cover FROM goods ORDER BY id LIMIT 1').get() as { cover: string } | undefined;
-  if (!first) return;
-  if (fs.existsSync(path.join(picturesDir(dataDir), path.basename(first.cover)))) return;
-  writePictures(dataDir, buildPlan().pictures.values());
-}
 
 interface ActivityRow {
   id: number;
@@ -38,21 +36,28 @@ interface ActivityRow {
 export default area((api, services) => {
   const db = services.db;
   const goodsList = new GoodsList(db);
-  ensurePictures(db, services.config.dataDir);
 
-  // The seeded pictures, named after their content: cached for good.
-  const dir = picturesDir(services.config.dataDir);
+  // The seeded pictures, named after their content: cached for good. One URL serves WebP to a
+  // browser that accepts it and JPEG or PNG to anyone else, so caches keep them apart by Accept.
+  const pictures = new PictureStore(picturesDir(services.config.dataDir), buildPlan().pictures);
   api.scope.get<{ Params: { name: string } }>('/pictures/:name', async (req, reply) => {
-    const { name } = req.params;
-    let bytes: Buffer | null = null;
-    if (PICTURE_NAME.test(name)) bytes = await fs.promises.readFile(path.join(dir, name)).catch(() => null);
-    if (!bytes) return reply.code(404).send(failure('图片不存在'));
+    const served = await pictures.get(req.params.name, acceptsWebp(req.headers.accept));
+    if (!served) return reply.code(404).send(failure('图片不存在'));
     return reply
-      .header('Content-Type', 'image/png')
+      .header('Content-Type', served.type)
+      .header('Vary', 'Accept')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(bytes);
+      .send(served.bytes);
   });
+  // Image search compares with the covers' hashes: worked out on the first search (about a second,
+  // off the event loop), which waits for them; later searches find them in the database.
+  let covers: Promise<void> | null = null;
+  const coversHashed = () =>
+    (covers ??= hashSeededCovers(db, buildPlan().covers).catch((err: unknown) => {
+      covers = null;
+      throw err;
+    }));
 
   // ---- home ----
 
@@ -285,6 +290,7 @@ export default area((api, services) => {
 
   api.post('/Banner/baiduImageClassify', async (ctx, body) => {
     const url = text(body, 'url', { label: '图片地址', max: 500 });
+    await coversHashed();
     const result = await recognizeUpload(db, services.config.dataDir, url, baseUrl(services.config, ctx.req));
     return { result };
   });

@@ -1,6 +1,5 @@
 import { demoAccountId } from '../account';
 import type { SeedStep } from '../db/seed';
-import { writePictures } from './pictures';
 import { buildPlan } from './plan';
 
 const DAY = 24 * 3600 * 1000;
@@ -8,9 +7,10 @@ const DAY = 24 * 3600 * 1000;
 export const catalogueSeeds: SeedStep[] = [
   {
     name: 'catalogue',
-    run: ({ db, config, now }) => {
+    // Pictures are drawn when asked for, and the covers' hashes on the first image search (or after
+    // the service starts listening): see hashSeededCovers.
+    run: ({ db, now }) => {
       const plan = buildPlan();
-      writePictures(config.dataDir, plan.pictures.values());
       const t = now();
 
       const cate = db.prepare(
@@ -74,6 +74,7 @@ export const catalogueSeeds: SeedStep[] = [
   {
     // More than a page of followed brands, every few days one.
     name: 'followed-brands',
+    demo: true,
     run: ({ db, now }) => {
       const brands = db.prepare('SELECT id FROM brand WHERE is_show = 1 ORDER BY id').all() as { id: number }[];
       const follow = db.prepare('INSERT INTO brand_collection (user_id, brand_id, create_time) VALUES (?, ?, ?)');

@@ -167,3 +167,51 @@ describe('coupons at checkout', () => {
     });
   });
 });
+
+describe('the coupon screen', () => {
+  let t: TestApp;
+  let me: { id: number; token: string };
+  beforeAll(async () => {
+    t = await makeTestApp();
+    me = otherShopper(t, '13900000030');
+  });
+  afterAll(() => t.close());
+
+  const tab = async (type: unknown, token = me.token) =>
+    (expectOk(await t.api('/CouponList/getList', { token, page: 1, psize: 100, type })) as { list: Rec[] }).list;
+
+  it('sorts the coupons into usable, used and expired by their use and dates', async () => {
+    const now = t.clock.now();
+    const soon = addCoupon(t, me.id, { name: '明天到期', min: 99_00, sub: 10_00, end: now + 86_400_000 });
+    const later = addCoupon(t, me.id, { name: '下月到期', type: 1, sub: 5_00, end: now + 30 * 86_400_000 });
+    const notYet = addCoupon(t, me.id, { name: '下周可用', sub: 5_00, start: now + 7 * 86_400_000, end: now + 9 * 86_400_000 });
+    const lastDay = addCoupon(t, me.id, { name: '今天到期', sub: 2_00, end: now });
+    const past = addCoupon(t, me.id, { name: '已过期', sub: 5_00, start: now - 9 * 86_400_000, end: now - 1 });
+    const used = addCoupon(t, me.id, { name: '已使用', sub: 5_00, end: now - 86_400_000 });
+    t.services.db.prepare("UPDATE coupon_list SET status = 1, use_time = ?, order_sn = 'x' WHERE id = ?").run(now - 2 * 86_400_000, used);
+    addCoupon(t, otherShopper(t, '13900000031').id, { name: '别人的', sub: 50_00 });
+
+    const usable = await tab(2);
+    expect(usable.map((c) => c.id)).toEqual([lastDay, soon, notYet, later]);
+    expect(usable[1]).toEqual({
+      id: soon,
+      name: '明天到期',
+      type: 0,
+      min_price: '99.00',
+      sub_price: '10.00',
+      start_time_date: '2026-01-15',
+      end_time_date: '2026-01-16',
+      status: 2,
+    });
+    // A used coupon stays used whatever its dates say.
+    expect((await tab('3')).map((c) => [c.id, c.status])).toEqual([[used, 3]]);
+    expect((await tab(4)).map((c) => [c.id, c.status])).toEqual([[past, 4]]);
+    expect((await tab(undefined)).map((c) => c.id)).toEqual(usable.map((c) => c.id));
+  });
+
+  it('refuses other statuses and a page over 100, and needs a login', async () => {
+    expect(await t.api('/CouponList/getList', { token: me.token, type: 1 })).toEqual({ code: 0, msg: '优惠券状态不正确', data: null });
+    expect(await t.api('/CouponList/getList', { token: me.token, type: 2, psize: 101 })).toMatchObject({ code: 0, msg: '每页条数超出范围' });
+    expect(await t.api('/CouponList/getList', { type: 2 })).toMatchObject({ code: -1 });
+  });
+});

@@ -48,10 +48,26 @@ export function liveCoupons(db: Db, userId: number, now: number): CouponRow[] {
     .all(userId, now, now) as CouponRow[];
 }
 
+/** The coupon screen's tabs by the status it asks for: 2 usable (unused, not past its end), 3 used, 4 expired. */
+const TABS: Record<number, { where: string; order: string } | undefined> = {
+  2: { where: 'status = 0 AND end_time >= @now', order: 'end_time, id' },
+  3: { where: 'status = 1', order: 'use_time DESC, id DESC' },
+  4: { where: 'status = 0 AND end_time < @now', order: 'end_time DESC, id DESC' },
+};
+
+/** A page of the caller's coupons in a tab of the coupon screen; null for a status that is no tab. */
+export function couponsInTab(db: Db, userId: number, status: number, now: number, psize: number, offset: number): CouponRow[] | null {
+  const tab = TABS[status];
+  if (!tab) return null;
+  const sql = `${SELECT} WHERE user_id = @userId AND ${tab.where} ORDER BY ${tab.order} LIMIT @psize OFFSET @offset`;
+  const params = { userId, psize, offset, ...(tab.where.includes('@now') ? { now } : {}) };
+  return db.prepare(sql).all(params) as CouponRow[];
+}
+
 const day = (ms: number) => formatTime(ms).slice(0, 10);
 
-/** A coupon as the confirmation's coupon panel reads it. */
-export function couponRecord(c: CouponRow, total: number, now: number) {
+/** A coupon with its amounts and dates, as the coupon lists show it. */
+export function couponDates(c: CouponRow) {
   return {
     id: c.id,
     name: c.name,
@@ -60,8 +76,12 @@ export function couponRecord(c: CouponRow, total: number, now: number) {
     sub_price: money(c.sub_price),
     start_time_date: day(c.start_time),
     end_time_date: day(c.end_time),
-    is_can_use: usableFor(c, total, now) ? 1 : 0,
   };
+}
+
+/** A coupon as the confirmation's coupon panel reads it. */
+export function couponRecord(c: CouponRow, total: number, now: number) {
+  return { ...couponDates(c), is_can_use: usableFor(c, total, now) ? 1 : 0 };
 }
 
 /**

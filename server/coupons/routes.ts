@@ -2,7 +2,7 @@ import { area, type Body } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
 import { amountField, idField, int, paging } from '../http/fields';
 import { money } from '../lib/format';
-import { couponRecord, discountOf, liveCoupons, ownCoupon, usableFor, MSG_COUPON_UNUSABLE } from './coupons';
+import { couponDates, couponRecord, couponsInTab, discountOf, liveCoupons, ownCoupon, usableFor, MSG_COUPON_UNUSABLE } from './coupons';
 
 const DAY = 24 * 3600 * 1000;
 const MAX_COUPON_IDS = 50;
@@ -122,6 +122,15 @@ export default area((api, services) => {
     const now = ctx.now();
     const list = liveCoupons(db, ctx.user.id, now).map((c) => couponRecord(c, price, now));
     return { count: list.filter((c) => c.is_can_use === 1).length, list };
+  });
+
+  // The coupon screen: its three tabs ask for status 2 (usable), 3 (used) and 4 (expired).
+  api.post('/CouponList/getList', { auth: true }, (ctx, body) => {
+    const { page, psize, offset } = paging(body, { defaultSize: 100, maxSize: 100 });
+    const status = int(body, 'type', { label: '优惠券状态', default: 2 });
+    const rows = couponsInTab(db, ctx.user.id, status, ctx.now(), psize, offset);
+    if (!rows) throw new Refusal('优惠券状态不正确');
+    return { page, psize, list: rows.map((c) => ({ ...couponDates(c), status })) };
   });
 
   // A preview of the totals with a coupon; /mall/Order/create works them out again from the lines.

@@ -1,2 +1,2 @@
-// The product screen's favourites, footprints, arrival notices and reviews: no other area uses them yet.
-export {};
+// What other areas may use of the goods area: writing a review (the orders area decides who may).
+export { addReview, type NewReview } from './reviews';

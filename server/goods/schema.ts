@@ -55,4 +55,29 @@ export const goodsMigrations: Migration[] = [
       CREATE UNIQUE INDEX order_comment_line ON order_comment(order_goods_id) WHERE order_goods_id IS NOT NULL;
     `,
   },
+  {
+    version: 12,
+    name: 'review-score-zero',
+    up: `
+      -- A review may come without a tapped star (score 0); SQLite changes a CHECK only by a new table.
+      CREATE TABLE order_comment_new (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER REFERENCES user(id) ON DELETE SET NULL,
+        goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        order_goods_id INTEGER,
+        nick_name TEXT NOT NULL,
+        avatar_url TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL,
+        score INTEGER NOT NULL CHECK (score BETWEEN 0 AND 5),
+        pic_list TEXT NOT NULL DEFAULT '[]',
+        create_time INTEGER NOT NULL
+      );
+      INSERT INTO order_comment_new SELECT id, user_id, goods_id, order_goods_id, nick_name, avatar_url, content, score, pic_list, create_time
+        FROM order_comment;
+      DROP TABLE order_comment;
+      ALTER TABLE order_comment_new RENAME TO order_comment;
+      CREATE INDEX order_comment_goods ON order_comment(goods_id, create_time DESC, id DESC);
+      CREATE UNIQUE INDEX order_comment_line ON order_comment(order_goods_id) WHERE order_goods_id IS NOT NULL;
+    `,
+  },
 ];

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../testing';
 import { pickEncoding } from './compress';
@@ -38,7 +38,8 @@ describe('compressed answers', () => {
     fs.rmSync(staticDir, { recursive: true, force: true });
   });
 
-  const post = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'POST', url, payload: {}, headers });
+  const post = (url: string, headers: Record<string, string> = {}, payload: Record<string, unknown> = {}) =>
+    t.app.inject({ method: 'POST', url, payload, headers });
 
   it('packs a large API answer for a client that accepts gzip, and tells caches it varies', async () => {
     const plain = await post('/api/System/index');
@@ -47,6 +48,26 @@ describe('compressed answers', () => {
     expect(packed.headers['content-encoding']).toBe('gzip');
     expect(packed.headers.vary).toMatch(/Accept-Encoding/i);
     expect(JSON.parse(gunzipSync(packed.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('packs an answer too large to pack on the event loop (%s) just the same', async (encoding, unpack) => {
+    // A big team makes a big answer.
+    const db = t.services.db;
+    const owner = t.demoUserId();
+    if (!db.prepare('SELECT 1 FROM user WHERE phone = ?').get('15000000000')) {
+      const add = db.prepare("INSERT INTO user (phone, nick_name, create_time, update_time) VALUES (?, '团队会员', 0, 0)");
+      const join = db.prepare('INSERT INTO team_member (user_id, owner_id, join_time) VALUES (?, ?, 0)');
+      for (let i = 0; i < 1000; i++) join.run(Number(add.run(`150${String(i).padStart(8, '0')}`).lastInsertRowid), owner);
+    }
+    const body = { token: t.loginDemo(), psize: 2000 };
+    const plain = await post('/api/user/child', {}, body);
+    expect(plain.rawPayload.length).toBeGreaterThan(64 * 1024);
+    const packed = await post('/api/user/child', { 'accept-encoding': encoding }, body);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(unpack(packed.rawPayload).toString())).toEqual(plain.json());
   });
 
   it('leaves a small answer as it is', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 
 // Answers built in memory (API JSON, media pages) are compressed when the client accepts it; the
 // client's built files come precompressed and streams (push, pictures) pass as they are.
@@ -23,11 +24,33 @@ export function pickEncoding(accept: string | undefined): Encoding | null {
   return null;
 }
 
-const encode: Record<Encoding, (b: Buffer) => Buffer> = {
-  // Fast settings: this runs per answer; the ratio on JSON is close to the slowest ones.
-  br: (b) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: b.length } }),
-  gzip: (b) => gzipSync(b, { level: 6 }),
+/** From this size on an answer is compressed off the event loop: a whole team of 100000 takes longer than a request should wait. */
+const BIG_BYTES = 64 * 1024;
+
+const brotliAsync = promisify<Buffer, BrotliOptions, Buffer>(brotliCompress);
+const gzipAsync = promisify<Buffer, ZlibOptions, Buffer>(gzip);
+
+// Fast settings: this runs per answer; the ratio on JSON is close to the slowest ones.
+const brotliOptions = (b: Buffer): BrotliOptions => ({ params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: b.length } });
+const GZIP: ZlibOptions = { level: 6 };
+
+const encode: Record<Encoding, (b: Buffer) => Buffer | Promise<Buffer>> = {
+  br: (b) => (b.length >= BIG_BYTES ? brotliAsync(b, brotliOptions(b)) : brotliCompressSync(b, brotliOptions(b))),
+  gzip: (b) => (b.length >= BIG_BYTES ? gzipAsync(b, GZIP) : gzipSync(b, GZIP)),
 };
+
+/**
+ * Compressed forms of answers that are sent again as the very same bytes (a kept page, a media file):
+ * compressed once, as long as the bytes themselves are kept.
+ */
+const compressed = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+
+async function compress(raw: Buffer, encoding: Encoding, again: boolean): Promise<Buffer> {
+  if (!again) return encode[encoding](raw);
+  let forms = compressed.get(raw);
+  if (!forms) compressed.set(raw, (forms = {}));
+  return (forms[encoding] ??= await encode[encoding](raw));
+}
 
 export function installCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
@@ -37,11 +60,13 @@ export function installCompression(app: FastifyInstance): void {
     if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return payload;
     const vary = reply.getHeader('vary');
     if (typeof vary !== 'string' || !/accept-encoding/i.test(vary)) reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    const encoding = raw.length >= MIN_BYTES ? pickEncoding(req.headers['accept-encoding']) : null;
+    const encoding = pickEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
+    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (raw.length < MIN_BYTES) return payload;
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('content-length');
-    return encode[encoding](raw);
+    // A string is made afresh for each answer; a Buffer handed to send() may be one kept for the next.
+    return compress(raw, encoding, Buffer.isBuffer(payload));
   });
 }

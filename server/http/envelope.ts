@@ -20,6 +20,9 @@ export const MSG = {
   notFound: '接口不存在',
   badBody: '请求格式错误',
   tooLarge: '请求内容过大',
+  tooManyFields: '请求参数过多',
+  badText: '包含无法识别的字符',
+  tooFrequent: '操作太频繁,请稍后再试',
   badMediaType: '不支持的请求格式',
   pageNotFound: '页面不存在',
 } as const;
@@ -50,6 +53,25 @@ export class Answer {
 export function ok(data: unknown, msg: string = MSG.ok): Answer {
   return new Answer(data, msg);
 }
+
+/**
+ * Data already written as JSON text (a page the database put together), answered as it is: a busy
+ * read need not be parsed and written out again. The answer's bytes are made once per instance, so an
+ * instance kept and answered again is the same bytes, which the compression then also reuses.
+ */
+export class JsonText {
+  private bytes?: Buffer;
+  constructor(readonly text: string | Buffer) {}
+
+  /** The success envelope around the text. */
+  answer(): Buffer {
+    this.bytes ??= Buffer.concat([ANSWER_HEAD, typeof this.text === 'string' ? Buffer.from(this.text) : this.text, ANSWER_TAIL]);
+    return this.bytes;
+  }
+}
+
+const ANSWER_HEAD = Buffer.from(`{"code":${CODE_OK},"msg":${JSON.stringify(MSG.ok)},"data":`);
+const ANSWER_TAIL = Buffer.from('}');
 
 export function success(data: unknown, msg: string = MSG.ok): Envelope {
   return { code: CODE_OK, msg, data: data === undefined ? null : data };

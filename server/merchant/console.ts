@@ -179,6 +179,10 @@ export async function merchantConsole(app: FastifyInstance, { services, sections
           if (!action) throw new Error(`console form for unknown action "${section.path}/${spec.action}"`);
           if ((action.item ?? true) !== (spec.id !== undefined)) throw new Error(`console form "${section.path}/${spec.action}" needs ${spec.id === undefined ? 'an id' : 'no id'}`);
           for (const f of spec.fields ?? []) {
+            // A label inside the form's name would make the form itself answer to that label.
+            if (f.kind !== 'hidden' && (spec.title ?? spec.submit).includes(f.label)) {
+              throw new Error(`console form "${section.path}/${spec.action}": its name holds the label "${f.label}"`);
+            }
             if (f.kind === 'picture' && !action.pictures?.includes(f.name)) {
               throw new Error(`console form "${section.path}/${spec.action}" has picture field "${f.name}" its action does not take`);
             }

@@ -17,7 +17,7 @@ function control(field: Field, kept: Record<string, string> | null): Html {
   const value = kept?.[field.name] ?? ('value' in field ? (field.value ?? '') : '');
   switch (field.kind) {
     case 'text':
-      return html`<label class="field"><span>${field.label}</span><input type="${field.type ?? 'text'}" name="${field.name}" value="${value}"${
+      return html`<label class="field${field.wide ? ' field-wide' : ''}"><span>${field.label}</span><input type="${field.type ?? 'text'}" name="${field.name}" value="${value}"${
         field.required ? html` required` : ''
       }${field.maxLength ? html` maxlength="${field.maxLength}"` : ''} placeholder="${field.placeholder ?? ''}" autocomplete="off"></label>`;
     case 'textarea':

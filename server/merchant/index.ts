@@ -11,4 +11,4 @@ export {
   type FormSpec,
   type Page,
 } from './section';
-export { chip, details, filters, link, pageOf, pager, panel, picture, table, time, type Tone } from './ui';
+export { chip, details, filters, item, link, pageOf, pager, panel, picture, table, time, type Tone } from './ui';

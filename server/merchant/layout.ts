@@ -18,6 +18,7 @@ function document(title: string, body: Html): Html {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="same-origin">
 <title>${title} · ${CONSOLE_NAME}</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="/merchant/console.css">
 </head>
 ${body}
@@ -78,6 +79,7 @@ ${p.error ? html`<p class="flash flash-error" role="alert">${p.error}</p>` : ''}
 <form method="post" action="/merchant/login" aria-label="登录">
 <input type="hidden" name="_csrf" value="${p.token}">
 <input type="hidden" name="next" value="${p.next}">
+<input type="text" name="username" value="merchant" autocomplete="username" hidden>
 <label class="field"><span>后台密码</span><input type="password" name="password" required autocomplete="current-password" autofocus></label>
 <button type="submit" class="btn btn-primary">登录</button>
 </form>

@@ -84,6 +84,8 @@ export type Field =
       placeholder?: string;
       /** 'datetime-local' for a time (read back as "YYYY-MM-DDTHH:mm"). */
       type?: 'text' | 'tel' | 'datetime-local';
+      /** Takes the form's whole width (a longer text). */
+      wide?: boolean;
     })
   | (FieldBase & { kind: 'textarea'; value?: string; required?: boolean; maxLength?: number; placeholder?: string })
   | (FieldBase & { kind: 'select'; options: readonly (readonly [value: string, text: string])[]; value?: string })

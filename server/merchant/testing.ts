@@ -4,10 +4,18 @@ import { multipartBody, type FormPart, type TestApp } from '../testing';
 
 export type Response = LightMyRequestResponse;
 
+/** What the console said after a form: its notice (code 1) or its refusal (code 0). */
+export interface Outcome {
+  code: number;
+  msg: string;
+}
+
 export interface ConsoleBrowser {
   get(url: string): Promise<Response>;
   /** Posts a form as a browser does: urlencoded, or multipart when a picture is given. */
   post(url: string, fields: Record<string, string>, options?: { pictures?: Record<string, Buffer>; headers?: Record<string, string> }): Promise<Response>;
+  /** Posts a form and reads the notice or refusal on the page it leads to. */
+  act(url: string, fields?: Record<string, string>, options?: { pictures?: Record<string, Buffer> }): Promise<Outcome>;
   /** Logs in with the password (through the login page and its token); answers the login's response. */
   login(password: string): Promise<Response>;
   /** The CSRF token of the forms on the page at `url`. */
@@ -23,6 +31,9 @@ export function formToken(page: string): string {
   if (!m) throw new Error('no form token on the page');
   return m[1]!;
 }
+
+const unescape = (text: string) =>
+  text.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 
 export function consoleBrowser(t: TestApp): ConsoleBrowser {
   const cookies = new Map<string, string>();
@@ -63,6 +74,16 @@ export function consoleBrowser(t: TestApp): ConsoleBrowser {
           headers: { ...base, 'content-type': 'application/x-www-form-urlencoded' },
         }),
       );
+    },
+    async act(url, fields = {}, options = {}) {
+      const token = cookies.has('lanji_merchant') ? await browser.token() : '';
+      const res = await browser.post(url, { _csrf: token, ...fields }, options);
+      if (res.statusCode !== 303) return { code: -res.statusCode, msg: res.body };
+      const page = (await browser.get(String(res.headers.location))).body;
+      const ok = /role="status">([^<]*)</.exec(page);
+      const refused = /role="alert">([^<]*)</.exec(page);
+      const text = (ok ?? refused)?.[1] ?? '';
+      return { code: ok ? 1 : 0, msg: unescape(text) };
     },
     async login(password) {
       const page = await browser.get('/merchant/login');

@@ -41,6 +41,11 @@ export function picture(src: string, alt: string): Html {
   return html`<a class="thumb" href="${href}" target="_blank" rel="noopener"><img src="${href}" alt="${alt}" loading="lazy"></a>`;
 }
 
+/** A goods line's picture and title side by side. */
+export function item(src: string, title: string): Html {
+  return html`<span class="item">${picture(src, title)}<span>${title}</span></span>`;
+}
+
 export const time = (ms: number | null | undefined): string => (ms ? formatTime(ms) : '');
 
 /** Filters of a list page: a GET form, so the filtered list has an address of its own. */

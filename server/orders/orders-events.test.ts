@@ -15,8 +15,9 @@ describe('order events', () => {
   let cream: GoodsFixture; // cross-border, 12.50, stock 5
   let address: number;
   const heard: { name: EventName; event: unknown }[] = [];
+  // Only this test's shopper: the demo account's seeded orders run out too.
   const listen = (...names: EventName[]) => {
-    for (const name of names) t.services.events.on(name, (event) => heard.push({ name, event }));
+    for (const name of names) t.services.events.on(name, (event) => event.userId === me.id && heard.push({ name, event }));
   };
   const order = (lines = [{ attr_id: cream.specIds[0], num: 2 }], extra: Record<string, unknown> = {}) =>
     t.api('/mall/Order/create', { token: me.token, attr_id: lines, address_id: address, ...IDENTITY, ...extra });
@@ -33,6 +34,7 @@ describe('order events', () => {
     address = addAddress(t, me.id);
   });
   afterEach(() => t.close());
+  const ordersOf = (userId: number) => (t.services.db.prepare('SELECT COUNT(*) AS n FROM goods_order WHERE user_id = ?').get(userId) as { n: number }).n;
 
   it('an order raises "order.created" once, with its lines and coupon; paying it raises "order.paid"', async () => {
     listen('order.created', 'order.paid', 'order.cancelled');
@@ -76,7 +78,7 @@ describe('order events', () => {
     });
     const lines = [{ attr_id: cream.specIds[0], cart_id: cart.id, num: 2 }];
     expect(await order(lines, { cart_id: lines, coupon_list_id: coupon })).toEqual({ code: 0, msg: '该商品暂不支持购买', data: null });
-    expect([stockOf(t.services.db, cream.specIds[0]), count(t.services.db, 'cart'), count(t.services.db, 'goods_order')]).toEqual([5, 1, 0]);
+    expect([stockOf(t.services.db, cream.specIds[0]), count(t.services.db, 'cart'), ordersOf(me.id)]).toEqual([5, 1, 0]);
     expect(t.services.db.prepare('SELECT status FROM coupon_list WHERE id = ?').get(coupon)).toEqual({ status: 0 });
   });
 

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import { ID_CARD_REFUSAL, ID_CARD_RULE, readAddress } from '../account';
 import { checkCartLines, removeCartLines } from '../cart';
 import { invoiceable, isCrossBorder, takeStock } from '../catalogue';
@@ -9,6 +10,7 @@ import type { Body } from '../http/area';
 import { Refusal } from '../http/envelope';
 import { text } from '../http/fields';
 import { absolute, formatTime, money } from '../lib/format';
+import type { Vault } from '../lib/vault';
 import { priceLines, type LineInput } from './lines';
 
 // Orders: creation from the confirmed lines, the unpaid time limit, cancellation, payment, the status
@@ -46,10 +48,13 @@ export interface OrderRow {
   pay_time: number | null;
   pay_method: string;
   is_send: number;
+  send_time: number | null;
   exp: string;
   exp_sn: string;
   is_receipt: number;
+  receipt_time: number | null;
   is_cancel: number;
+  cancel_time: number | null;
   is_refund: number;
   expire_time: number;
   create_time: number;
@@ -72,16 +77,38 @@ export interface OrderLineRow {
 
 /**
  * Which orders each tab code of the order list covers, and the counters of the member centre.
- * Fixed SQL conditions over goods_order's own flags, never built from a request.
+ * Fixed SQL conditions over goods_order's own flags, never built from a request; each has its index
+ * (schema.ts, same words). An order with a return under way or refunded is under 6 only; one whose
+ * return was refused goes on under its own tab as well.
  */
 export const ORDER_TABS = {
+  /** 全部 */
   0: '1 = 1',
+  /** 待支付 (those past their time are swept to cancelled before a list is read) */
   1: 'is_pay = 0 AND is_cancel = 0',
-  2: 'is_pay = 1 AND is_send = 0 AND is_cancel = 0',
-  3: 'is_pay = 1 AND is_send = 1 AND is_receipt = 0 AND is_cancel = 0',
+  /** 待发货 */
+  2: 'is_pay = 1 AND is_send = 0 AND is_cancel = 0 AND is_refund IN (0, 5)',
+  /** 待收货 */
+  3: 'is_pay = 1 AND is_send = 1 AND is_receipt = 0 AND is_cancel = 0 AND is_refund IN (0, 5)',
+  /** 已完成 */
   4: 'is_pay = 1 AND is_send = 1 AND is_receipt = 1 AND is_cancel = 0 AND is_refund = 0',
+  /** 已取消 (not asked for by the app) */
+  5: 'is_cancel = 1',
+  /** 退货售后: every order with an after-sales state */
   6: 'is_refund <> 0',
 } as const;
+
+export type OrderTab = keyof typeof ORDER_TABS;
+
+/** The after-sales states of an order (is_refund), as the merchant reads them. */
+export const REFUND_STATES: Readonly<Record<number, string>> = {
+  0: '无售后',
+  1: '申请退货中',
+  2: '待寄回',
+  3: '已寄回,待审核',
+  4: '退款成功',
+  5: '退款失败',
+};
 
 /** After-sales requests still under way (requested, agreed, goods on their way back). */
 export const REFUND_OPEN = 'is_refund IN (1, 2, 3)';
@@ -90,9 +117,27 @@ export function countOrders(db: Db, userId: number, where: string): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM goods_order WHERE user_id = ? AND ${where}`).get(userId) as { n: number }).n;
 }
 
-const ORDER_COLUMNS = `id, order_sn, user_id, total_price, discount_price, pay_price, coupon_list_id, consignee_name,
+export const ORDER_COLUMNS = `id, order_sn, user_id, total_price, discount_price, pay_price, coupon_list_id, consignee_name,
   consignee_phone, province, city, district, detail, is_cross_border, remarks, is_pay, pay_time, pay_method, is_send,
-  exp, exp_sn, is_receipt, is_cancel, is_refund, expire_time, create_time`;
+  send_time, exp, exp_sn, is_receipt, receipt_time, is_cancel, cancel_time, is_refund, expire_time, create_time`;
+
+/**
+ * The identity data given for customs, opened from its sealed columns. Kept out of OrderRow so that
+ * it never travels further than the one place that shows it (masked).
+ */
+export function orderIdentity(deps: { db: Db; vault: Vault }, orderId: number): { idName: string; idNumber: string } {
+  const row = deps.db.prepare('SELECT id_name, id_number FROM goods_order WHERE id = ?').get(orderId) as
+    | { id_name: string; id_number: string }
+    | undefined;
+  return { idName: deps.vault.openIdentity(row?.id_name ?? ''), idNumber: deps.vault.openIdentity(row?.id_number ?? '') };
+}
+
+/** An identity number as it may be shown: the first 3 and last 4 characters, the rest "*". */
+export function maskIdNumber(idNumber: string): string {
+  const chars = [...idNumber];
+  if (chars.length <= 7) return '*'.repeat(chars.length);
+  return chars.slice(0, 3).join('') + '*'.repeat(chars.length - 7) + chars.slice(-4).join('');
+}
 
 /** The caller's order by number; someone else's reads exactly like a missing one. */
 export function ownOrder(db: Db, userId: number, orderSn: string): OrderRow {
@@ -119,6 +164,20 @@ export function orderLines(db: Db, orderId: number): OrderLineRow[] {
        FROM order_goods WHERE order_id = ? ORDER BY sort, id`,
     )
     .all(orderId) as OrderLineRow[];
+}
+
+/** The lines of several orders in one query, by order id. */
+export function linesOfOrders(db: Db, orderIds: readonly number[]): Map<number, OrderLineRow[]> {
+  const out = new Map<number, OrderLineRow[]>(orderIds.map((id) => [id, []]));
+  if (orderIds.length === 0) return out;
+  const lines = db
+    .prepare(
+      `SELECT id, order_id, goods_id, attr_id, title, cover, attr_name, unit_price, num, type, is_invoice, is_comment
+       FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort, id`,
+    )
+    .all(JSON.stringify(orderIds)) as OrderLineRow[];
+  for (const line of lines) out.get(line.order_id)?.push(line);
+  return out;
 }
 
 /** The order record of the order screens. */
@@ -161,7 +220,7 @@ export function orderRecord(order: OrderRow, lines: readonly OrderLineRow[], url
 }
 
 /** The order as its events tell it, read inside the transaction that changed it. */
-function orderFact(db: Db, orderId: number, at: number): OrderFact {
+export function orderFact(db: Db, orderId: number, at: number): OrderFact {
   const order = orderById(db, orderId)!;
   return {
     orderId,
@@ -195,11 +254,20 @@ export function cancelUnpaid(deps: OrderDeps, now: number, orderId: number, reas
   });
 }
 
+// Prepared once per database: the sweep runs before every order read.
+const dueStatements = new WeakMap<Db, Statement>();
+function dueStatement(db: Db): Statement {
+  let statement = dueStatements.get(db);
+  if (!statement) {
+    statement = db.prepare('SELECT id FROM goods_order WHERE is_pay = 0 AND is_cancel = 0 AND expire_time <= ?');
+    dueStatements.set(db, statement);
+  }
+  return statement;
+}
+
 /** Cancels every unpaid order whose time ran out. Cheap when there is none (partial index). */
 export function sweepExpiredOrders(deps: OrderDeps, now: number): number {
-  const due = deps.db
-    .prepare('SELECT id FROM goods_order WHERE is_pay = 0 AND is_cancel = 0 AND expire_time <= ?')
-    .all(now) as { id: number }[];
+  const due = dueStatement(deps.db).all(now) as { id: number }[];
   let n = 0;
   for (const { id } of due) if (cancelUnpaid(deps, now, id, 'expired')) n++;
   return n;
@@ -249,12 +317,12 @@ function newOrderSn(db: Db, now: number): string {
 }
 
 /**
- * Places an order in one transaction: the cart lines named must be the caller's and still there, every
+ * Places an order in one transaction (its identity data sealed): the cart lines named must be the caller's and still there, every
  * amount comes from the catalogue and the coupon, the stock is taken, the cart lines are consumed
  * (so the same cart lines make no second order) and "order.created" is raised. Any refusal, there or
  * in a subscriber, leaves everything as it was.
  */
-export function createOrder(deps: OrderDeps, now: number, userId: number, input: OrderInput): OrderRow {
+export function createOrder(deps: OrderDeps & { vault: Vault }, now: number, userId: number, input: OrderInput): OrderRow {
   const { db } = deps;
   return deps.events.transaction(() => {
     sweepExpiredOrders(deps, now);
@@ -310,8 +378,8 @@ export function createOrder(deps: OrderDeps, now: number, userId: number, input:
           address.district,
           address.detail,
           crossBorder ? 1 : 0,
-          idName,
-          idNumber,
+          deps.vault.sealIdentity(idName),
+          deps.vault.sealIdentity(idNumber),
           input.remarks,
           now + ORDER_PAY_MS,
           now,
@@ -333,4 +401,24 @@ export function createOrder(deps: OrderDeps, now: number, userId: number, input:
     deps.events.raise('order.created', { ...orderFact(db, orderId, now), couponListId: input.couponId });
     return orderById(db, orderId)!;
   });
+}
+
+/**
+ * Moves the order's after-sales state from one of `from` to `to`; false, and nothing changed, when it
+ * is in none of them (someone else moved it first). The after-sales area keeps its requests; this is
+ * the order's own flag that the order screens read.
+ */
+export function setRefundState(db: Db, now: number, orderId: number, from: readonly number[], to: number): boolean {
+  const placeholders = from.map(() => '?').join(', ');
+  return (
+    db
+      .prepare(`UPDATE goods_order SET is_refund = ?, update_time = ? WHERE id = ? AND is_refund IN (${placeholders})`)
+      .run(to, now, orderId, ...from).changes === 1
+  );
+}
+
+/** An order by its number, whoever placed it (the merchant's view). */
+export function orderBySn(db: Db, orderSn: string): OrderRow | undefined {
+  if (!/^\d{8,32}$/.test(orderSn)) return undefined;
+  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM goods_order WHERE order_sn = ?`).get(orderSn) as OrderRow | undefined;
 }

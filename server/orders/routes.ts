@@ -1,21 +1,36 @@
-import { accountById } from '../account';
+import { accountIdentity } from '../account';
 import { MSG_BAD_CART } from '../cart';
 import { invoiceable } from '../catalogue';
 import { couponForConfirm, discountOf } from '../coupons';
 import { area, type AuthedCtx, type Body } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
-import { amountField, filled, int, positiveId, readIds, text } from '../http/fields';
-import { absolute, money } from '../lib/format';
+import { amountField, filled, idField, int, paging, positiveId, readIds, text } from '../http/fields';
+import { absolute, formatTime, money } from '../lib/format';
+import { ownPictureList } from '../uploads';
 import { priceLines, readLines } from './lines';
-import { createOrder, orderLines, orderSnField, ownOrder } from './orders';
+import { isOrderTab, OrderPages } from './list';
+import {
+  cancelUnpaid,
+  createOrder,
+  maskIdNumber,
+  orderById,
+  orderIdentity,
+  orderLines,
+  orderRecord,
+  orderSnField,
+  ownOrder,
+  sweepExpiredOrders,
+} from './orders';
+import { reviewLine } from './reviews';
+import { confirmReceipt, MSG_CANCELLED, trackingOf } from './shipping';
 
 function identity(ctx: AuthedCtx, body: Body): { idName: string; idNumber: string } {
   const idName = text(body, 'true_name', { label: '身份证姓名', required: false, max: 30 });
   const idNumber = text(body, 'id_number', { label: '身份证号', required: false, max: 18 });
   if (idName !== '' || idNumber !== '') return { idName, idNumber };
   // Nothing sent: the identity the account keeps for customs.
-  const account = accountById(ctx.db, ctx.user.id);
-  return { idName: account.true_name, idNumber: account.id_number };
+  const kept = accountIdentity(ctx.services, ctx.user.id);
+  return { idName: kept.true_name, idNumber: kept.id_number };
 }
 
 function optionalCouponId(body: Body): number | null {
@@ -29,8 +44,89 @@ function optionalCouponId(body: Body): number | null {
 const TAX_NUMBER = /^[0-9A-Z]{15,20}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** The refund's proof picture, once the refund is paid (the after-sales area keeps it). */
+function refundPicture(ctx: AuthedCtx, orderId: number): string {
+  const row = ctx.db
+    .prepare("SELECT refund_pic FROM refund_request WHERE order_id = ? AND status = 4 AND refund_pic <> '' ORDER BY id DESC LIMIT 1")
+    .get(orderId) as { refund_pic: string } | undefined;
+  return row ? absolute(ctx.url, row.refund_pic) : '';
+}
+
 export default area((api, services) => {
   const { db } = services;
+  const pages = new OrderPages(db);
+  // Orders past their time read as cancelled wherever they are read (cheap when none is due).
+  const sweep = (ctx: AuthedCtx) => sweepExpiredOrders(services, ctx.now());
+
+  // ---------- the order list and the order details ----------
+
+  api.post('/mall/Order/index', { auth: true }, (ctx, body) => {
+    const type = int(body, 'type', { label: '订单类型', default: 0 });
+    if (!isOrderTab(type)) throw new Refusal('订单类型不正确');
+    const { page, psize } = paging(body, { defaultSize: 10, maxSize: 50 });
+    sweep(ctx);
+    return pages.answer(ctx.user.id, type, page, psize, ctx.url(''));
+  });
+
+  api.post('/mall/order/detail', { auth: true }, (ctx, body) => {
+    const sn = orderSnField(body);
+    sweep(ctx);
+    const order = ownOrder(db, ctx.user.id, sn);
+    const { idName, idNumber } = orderIdentity(services, order.id);
+    return {
+      ...orderRecord(order, orderLines(db, order.id), ctx.url),
+      refund_pic: refundPicture(ctx, order.id),
+      // The full number went to customs; it never leaves the service again.
+      id_number: maskIdNumber(idNumber),
+      name: idName,
+      cancel_time_date: formatTime(order.create_time),
+    };
+  });
+
+  api.post('/mall/Order/update', { auth: true }, (ctx, body) => {
+    const sn = orderSnField(body);
+    sweep(ctx);
+    const order = ownOrder(db, ctx.user.id, sn);
+    const type = text(body, 'update_type', { label: '操作类型', max: 16 });
+    if (type === 'cancel') {
+      if (!cancelUnpaid(services, ctx.now(), order.id, 'user')) {
+        throw new Refusal(orderById(db, order.id)!.is_cancel === 1 ? MSG_CANCELLED : '订单已支付,无法取消');
+      }
+      return ok(null, '取消成功');
+    }
+    if (type === 'receipt') {
+      confirmReceipt(services, ctx.now(), order.id);
+      return ok(null, '确认成功');
+    }
+    throw new Refusal('操作类型不正确');
+  });
+
+  api.post('/Banner/exp', { auth: true }, (ctx, body) => {
+    const order = ownOrder(db, ctx.user.id, orderSnField(body));
+    const events = order.is_send === 1 ? trackingOf(db, order.id) : [];
+    // Nothing yet: the screen shows what it was handed ("订单已揽收").
+    if (events.length === 0) return [];
+    return {
+      result: {
+        company: order.exp,
+        no: order.exp_sn,
+        // The newest step is the one to read first.
+        status_detail: 1,
+        list: events.map((e) => ({ remark: e.remark, datetime: formatTime(e.event_time) })),
+      },
+    };
+  });
+
+  // ---------- reviews ----------
+
+  api.post('/mall/OrderComment/create', { auth: true }, (ctx, body) => {
+    const lineId = idField(body, 'order_goods_id', '请选择要评价的商品', '订单商品不存在');
+    const content = filled(body, 'content', '请输入评价内容', { label: '评价内容', max: 500 });
+    const score = int(body, 'score', { label: '评分', min: 0, max: 5, default: 0 });
+    const pics = ownPictureList(body.pic_list, { max: 4, base: ctx.url(''), dataDir: services.config.dataDir });
+    reviewLine(db, ctx.now(), ctx.user.id, { lineId, content, score, pics });
+    return ok(null, '评价成功');
+  });
 
   // ---------- confirmation and orders ----------
 
@@ -62,7 +158,7 @@ export default area((api, services) => {
     };
   });
 
-  api.post('/mall/Order/create', { auth: true }, (ctx, body) => {
+  api.post('/mall/Order/create', { auth: true, answers: ['order_sn'] }, (ctx, body) => {
     const lines = readLines(body, 'attr_id');
     // Both fields carry the same list; a cart_id list that tells another story is not trusted.
     if (body.cart_id !== undefined && body.cart_id !== '') {

@@ -84,4 +84,64 @@ export const ordersMigrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 11,
+    name: 'order-tracking',
+    up: `
+      -- The parcel's way, as the courier tells it; the merchant console enters it.
+      CREATE TABLE order_tracking (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id INTEGER NOT NULL REFERENCES goods_order(id) ON DELETE CASCADE,
+        remark TEXT NOT NULL,
+        event_time INTEGER NOT NULL,
+        create_time INTEGER NOT NULL
+      );
+      CREATE INDEX order_tracking_order ON order_tracking(order_id, event_time DESC, id DESC);
+
+      -- One index per tab of the order list (the conditions of ORDER_TABS, word for word, so the
+      -- planner can use them), so a page costs its ten rows however many orders the account has.
+      CREATE INDEX goods_order_tab0 ON goods_order(user_id, create_time DESC, id DESC);
+      CREATE INDEX goods_order_tab1 ON goods_order(user_id, create_time DESC, id DESC) WHERE is_pay = 0 AND is_cancel = 0;
+      CREATE INDEX goods_order_tab2 ON goods_order(user_id, create_time DESC, id DESC)
+        WHERE is_pay = 1 AND is_send = 0 AND is_cancel = 0 AND is_refund IN (0, 5);
+      CREATE INDEX goods_order_tab3 ON goods_order(user_id, create_time DESC, id DESC)
+        WHERE is_pay = 1 AND is_send = 1 AND is_receipt = 0 AND is_cancel = 0 AND is_refund IN (0, 5);
+      CREATE INDEX goods_order_tab4 ON goods_order(user_id, create_time DESC, id DESC)
+        WHERE is_pay = 1 AND is_send = 1 AND is_receipt = 1 AND is_cancel = 0 AND is_refund = 0;
+      CREATE INDEX goods_order_tab5 ON goods_order(user_id, create_time DESC, id DESC) WHERE is_cancel = 1;
+      CREATE INDEX goods_order_tab6 ON goods_order(user_id, create_time DESC, id DESC) WHERE is_refund <> 0;
+      -- A counter per account that moves with every change of its orders or their lines, however
+      -- made (a step of the service, a migration, a hand edit): the order list keeps the pages it
+      -- wrote until the counter moves.
+      CREATE TABLE order_list_version (
+        user_id INTEGER PRIMARY KEY,
+        version INTEGER NOT NULL
+      );
+      CREATE TRIGGER goods_order_added AFTER INSERT ON goods_order BEGIN
+        INSERT INTO order_list_version (user_id, version) VALUES (NEW.user_id, 1)
+          ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER goods_order_changed AFTER UPDATE ON goods_order BEGIN
+        INSERT INTO order_list_version (user_id, version) VALUES (NEW.user_id, 1)
+          ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER goods_order_removed AFTER DELETE ON goods_order BEGIN
+        UPDATE order_list_version SET version = version + 1 WHERE user_id = OLD.user_id;
+      END;
+      CREATE TRIGGER order_goods_added AFTER INSERT ON order_goods BEGIN
+        UPDATE order_list_version SET version = version + 1 WHERE user_id = (SELECT user_id FROM goods_order WHERE id = NEW.order_id);
+      END;
+      CREATE TRIGGER order_goods_changed AFTER UPDATE ON order_goods BEGIN
+        UPDATE order_list_version SET version = version + 1 WHERE user_id = (SELECT user_id FROM goods_order WHERE id = NEW.order_id);
+      END;
+      CREATE TRIGGER order_goods_removed AFTER DELETE ON order_goods BEGIN
+        UPDATE order_list_version SET version = version + 1 WHERE user_id = (SELECT user_id FROM goods_order WHERE id = OLD.order_id);
+      END;
+
+      -- The console's lists: every order, and those waiting to be shipped, newest first.
+      CREATE INDEX goods_order_time ON goods_order(create_time DESC, id DESC);
+      CREATE INDEX goods_order_to_ship ON goods_order(create_time DESC, id DESC)
+        WHERE is_pay = 1 AND is_send = 0 AND is_cancel = 0 AND is_refund IN (0, 5);
+    `,
+  },
 ];

@@ -60,9 +60,14 @@ export type PageFetch<T, Q> = (query: Q) => Promise<readonly T[] | null | undefi
  */
 export type PageOutcome = 'skipped' | 'more' | 'end' | 'failed' | 'superseded';
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** Told about failed pages, for the debug console; the service client already told the user. */
   onError?: (error: unknown) => void;
+  /**
+   * The identity of an item: a later page that repeats an item already shown (the list moved
+   * between pages) adds only the new ones. Whether the list ends is still judged on the whole page.
+   */
+  key?: (item: T) => unknown;
 }
 
 /**
@@ -75,7 +80,7 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
   constructor(
     private readonly state: PagedListState<T, Q>,
     private readonly fetch: PageFetch<T, Q>,
-    private readonly options: PagedListOptions = {},
+    private readonly options: PagedListOptions<T> = {},
   ) {}
 
   get items(): readonly T[] {
@@ -132,6 +137,18 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
     this.gen.invalidate();
   }
 
+  private unseen(items: readonly T[]): readonly T[] {
+    const key = this.options.key;
+    if (!key) return items;
+    const seen = new Set(this.state.courseData.map(key));
+    return items.filter((item) => {
+      const k = key(item);
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
+  }
+
   private async request(): Promise<PageOutcome> {
     const s = this.state;
     const g = this.gen.next();
@@ -151,7 +168,7 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
     if (!this.gen.current(g)) return 'superseded';
 
     const items = Array.isArray(answer) ? answer : [];
-    s.courseData = page === 1 ? [...items] : [...s.courseData, ...items];
+    s.courseData = page === 1 ? [...items] : [...s.courseData, ...this.unseen(items)];
     if (items.length < Number(query.psize)) {
       s.status = 'done';
       return 'end';

@@ -2,12 +2,24 @@ import type {
   AddressRecord,
   ChatMessage,
   CounterRecord,
+  CouponRecord,
+  EarnGoods,
   FollowedBrand,
   GoodsPage,
+  IncomeRecord,
+  ListPage,
   NoticeItem,
+  OrderDetailRecord,
+  OrderRecord,
+  ReasonRecord,
+  RefundRecord,
+  ReturnLine,
   SavedGoods,
   SystemSettings,
+  TeamMember,
+  TrackingRecord,
   UserRecord,
+  WithdrawRecord,
 } from './records';
 import type { Params, RequestFn } from './request';
 
@@ -34,16 +46,28 @@ interface Answers {
     info: UserRecord | null;
     myMes: CounterRecord | null;
     System: SystemSettings | null;
-    getListx: { list?: NoticeItem[] } | null;
-    Collection: { list?: SavedGoods[] } | null;
-    BrandCollection: { list?: FollowedBrand[] } | null;
-    Footprint: { list?: SavedGoods[] } | null;
+    getListx: ListPage<NoticeItem> | null;
+    Collection: ListPage<SavedGoods> | null;
+    BrandCollection: ListPage<FollowedBrand> | null;
+    Footprint: ListPage<SavedGoods> | null;
+    child: ListPage<TeamMember> | null;
+    UserBalanceStory: ListPage<IncomeRecord> | null;
+    UserBalanceStoryall: ListPage<EarnGoods> | null;
+    getList: ListPage<CouponRecord> | null;
+    Order: { data?: OrderRecord[] } | null;
+    datadetail: OrderDetailRecord | null;
+    OrderGoods: ReturnLine[] | null;
+    Reason: ReasonRecord[] | null;
+    refunddetail: RefundRecord | null;
+    /** An empty list until the parcel has tracking. */
+    Bannerexp: { result?: TrackingRecord } | unknown[] | null;
   };
+  withdraw: { Withdrawindex: ListPage<WithdrawRecord> | null };
   goods: { defaults: AddressRecord | null };
   chat: {
     getRoom: { room?: string | number } | null;
-    Chat: { list?: ChatMessage[] } | null;
-    unread: { list?: ChatMessage[] } | null;
+    Chat: ListPage<ChatMessage> | null;
+    unread: ListPage<ChatMessage> | null;
     create: { id?: number } | null;
   };
 }

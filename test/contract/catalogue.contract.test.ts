@@ -1,8 +1,6 @@
 // The catalogue screens against the demo service, through the client's own endpoint functions and
 // `request`: every field a home, category, list, search, brand, add-on zone, notice or recognition
 // screen reads is there, in the shape the screen uses it.
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useService } from './harness';
 
@@ -84,7 +82,7 @@ describe('catalogue', () => {
     for (const url of [banner!.pic, tile!.cover] as string[]) {
       const got = await svc.get(url);
       expect(got.status, url).toBe(200);
-      expect(got.type).toBe('image/png');
+      expect(got.type).toBe('image/jpeg');
     }
   });
 
@@ -191,9 +189,9 @@ describe('catalogue', () => {
   it('image search: the uploaded picture of a cover comes back with its goods as the first keyword', async () => {
     const db = svc.server.services.db;
     const goods = db.prepare('SELECT title, cover FROM goods WHERE id = 7').get() as { title: string; cover: string };
-    const file = path.join(svc.server.dataDir, 'catalogue', path.basename(goods.cover));
     await svc.api.home.banner(); // the upload takes its base from the last request, as on the phone
-    const url = await svc.service.uploadImage({ path: `data:image/png;base64,${fs.readFileSync(file).toString('base64')}`, name: 'a.png', type: 'image/png' });
+    const { bytes } = await svc.get(svc.origin + goods.cover);
+    const url = await svc.service.uploadImage({ path: `data:image/jpeg;base64,${bytes.toString('base64')}`, name: 'a.jpg', type: 'image/jpeg' });
     const { result } = await svc.api.home.baiduImageClassify<{ result: Rec[] }>({ url });
     expect(result.length).toBeGreaterThan(0);
     result.forEach((r, i) => expectFields(r, { keyword: 'filled' }, `result ${i}`));
