@@ -61,6 +61,8 @@ export class FakeHttp implements HttpPort {
   downloads: string[] = [];
   /** How a download of a URL ends: its HTTP status (200 unless scripted), or an error. */
   downloadAnswers = new Map<string, number | Error>();
+  /** The content type a download of a URL answers, when scripted. */
+  downloadTypes = new Map<string, string>();
 
   /** Scripts the answer for a path (envelope, or a function of the sent parameters). */
   on(path: string, responder: Responder): this {
@@ -130,7 +132,8 @@ export class FakeHttp implements HttpPort {
     this.downloads.push(url);
     const answer = this.downloadAnswers.get(url) ?? 200;
     if (answer instanceof Error) throw answer;
-    return { status: answer, file: { path: `tmp://${url}` } };
+    const type = this.downloadTypes.get(url);
+    return { status: answer, file: { path: `tmp://${url}`, ...(type === undefined ? {} : { type }) } };
   }
 }
 

@@ -30,13 +30,16 @@ describe('official customer service', () => {
 
   it.each([
     ['HTTP 200, saved', 200, false, [PUBLIC], ['保存成功']],
+    ['HTTP 200 with an HTML page', [200, 'text/html'], false, [], []],
     ['HTTP 200, the album refuses', 200, true, [], ['保存失败，请稍后重试']],
     ['HTTP 404', 404, false, [], []],
     ['HTTP 500', 500, false, [], []],
     ['no answer', new Error('downloadFile:fail timeout'), false, [], []],
   ] as const)('"保存二维码" with %s', async (_name, download, deny, saved, toasts) => {
     const h = await open();
-    h.platform.http.downloadAnswers.set(PUBLIC, download);
+    const [status, type] = Array.isArray(download) ? download : [download, 'image/png'];
+    h.platform.http.downloadAnswers.set(PUBLIC, status);
+    h.platform.http.downloadTypes.set(PUBLIC, type);
     h.platform.pictures.denyAlbum = deny;
     await h.w.save(h.w.cards[1]!);
     expect(h.platform.http.downloads).toEqual([PUBLIC]);

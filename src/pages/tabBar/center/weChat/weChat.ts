@@ -14,6 +14,9 @@ export const texts = {
   failed: '保存失败，请稍后重试',
 } as const;
 
+/** A downloaded file that may go to the album: a picture, or of a type nobody named. */
+const isPicture = (f: LocalFile) => !f.type || f.type.startsWith('image/');
+
 export interface QrCard {
   title: string;
   /** The picture's URL; '' while the settings have none. */
@@ -70,7 +73,8 @@ export default class WeChat extends Screen<WeChatState> {
       let file: LocalFile;
       try {
         const answer = await this.ctx.platform.http.download(url, this.ctx.service.settings.timeoutMs);
-        if (answer.status !== 200) return;
+        // An error page answered with 200 is no picture either.
+        if (answer.status !== 200 || !isPicture(answer.file)) return;
         file = answer.file;
       } catch (e) {
         this.ctx.platform.console.log('QR download failed', e);
