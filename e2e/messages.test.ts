@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
+import { api, back, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, merchant, screen, tab, toast, visible } from './support';
 
 // Customer service and the member's own lists in Chromium: a chat about a product answered from the
 // merchant console, a notice pushed from the console, and the favourites, brands and footprints.
 
-const baseURL = inject('baseURL');
-const PASSWORD = process.env.DEMO_PASSWORD || 'lanji2026';
-const MERCHANT_PASSWORD = process.env.MERCHANT_PASSWORD || 'lanji2026';
-const DEMO = '13800138000';
 
 const CENTER = '/pages/tabBar/center/center';
 const LOGIN = '/pages/components/login/login';
@@ -17,26 +14,8 @@ const CHAT = '/pages/tabBar/center/chat/chat';
 const NEWS = '/pages/tabBar/center/news/news';
 const NOTICE = '/pages/components/notice/notice';
 
-const CONSENT = () => {
-  if (localStorage.getItem('lanji:launchFlag') === null) localStorage.setItem('lanji:launchFlag', 'true');
-};
 
-type Rec = Record<string, unknown>;
 
-async function api<T = Rec>(path: string, body: Rec = {}): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${baseURL}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: T };
-}
-
-const screen = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]:not([aria-hidden])`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-const visible = async (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 15_000 }).toBe(true);
-const tab = (page: Page, name: string) => page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name });
-const back = (page: Page) => page.locator('section.screen:not([aria-hidden])').getByRole('button', { name: '返回' }).click();
 
 /** The navigator of the running app, to open a screen as a tap elsewhere would. */
 const push = (page: Page, route: string) =>
@@ -55,28 +34,18 @@ async function demoPhone(browser: Browser, opts: { clock?: boolean } = {}): Prom
   await tab(page, '我的澜集').click();
   const login = screen(page, LOGIN);
   await visible(login.getByPlaceholder('请输入手机号码'));
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO);
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD);
+  await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await visible(toast(page, '登录成功'));
   await expect.poll(() => page.getByRole('tab', { selected: true }).innerText(), { timeout: 15_000 }).toContain('我的购物车');
   return page;
 }
 
-/** The merchant console, logged in, on `path`. */
-async function merchant(browser: Browser, path: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(`${baseURL}/merchant/${path}`);
-  await page.getByLabel('后台密码').fill(MERCHANT_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await visible(page.getByRole('navigation', { name: '后台导航' }));
-  return page;
-}
 
 /** A reply to the demo account's room from the console's chat inbox. */
 async function replyFromConsole(browser: Browser, content: string, expectSeen: string[] = []): Promise<void> {
-  const console = await merchant(browser, `chat?phone=${DEMO}`);
+  const console = await merchant(browser, `chat?phone=${DEMO_PHONE}`);
   await console.getByRole('link', { name: '查看对话' }).first().click();
   const record = console.getByRole('region', { name: '对话记录' });
   for (const t of expectSeen) await visible(record.getByText(t, { exact: false }).last());
@@ -184,7 +153,7 @@ describe.skipIf(skipE2e)('customer service and personal lists', () => {
     expect(await news.getByText(title).count()).toBe(0);
 
     const console = await merchant(browser, 'notices');
-    await console.getByLabel('会员手机号或ID').fill(DEMO);
+    await console.getByLabel('会员手机号或ID').fill(DEMO_PHONE);
     await console.getByLabel('通知标题').fill(title);
     await console.getByLabel('通知内容').fill('您的包裹已从保税仓发出\n请留意查收');
     await console.getByRole('form', { name: '发送通知' }).getByRole('button', { name: '发送通知' }).click();
