@@ -336,6 +336,27 @@ describe('chat: sending', () => {
     }
   });
 
+  it('a room that failed on opening is asked for by the next send, which goes to it; while it fails, the text stays', async () => {
+    const h = harness({ token: 't1', loader: onlyScreens(ROUTE) });
+    h.platform.http.on(ROOM, () => Promise.reject(new Error('request:fail'))).on(SYSTEM, ok({})).on(UNREAD, ok({ list: [] }));
+    await h.ctx.nav.push({ route: ROUTE, query: { id: '88' } });
+    await h.settle();
+    const chat = h.top<Chat>();
+    chat.input('还在吗');
+    await chat.send();
+    await h.settle();
+    expect(h.platform.http.paths().filter((p) => p.startsWith('/Chat/'))).toEqual([ROOM, ROOM]);
+    expect([chat.state.sedform.content, chat.state.sending]).toEqual(['还在吗', false]);
+
+    h.platform.http.on(ROOM, ok({ room: '7' })).on(CREATE, ok({ id: 11 })).on(PAGE, ok({ list: newestFirst(11, 1) }));
+    await chat.send();
+    await h.settle();
+    const created = h.platform.http.sent(CREATE).map((r) => [r.params.room, r.params.type, r.params.content]);
+    expect(created).toEqual([['7', 2, ''], ['7', 1, '还在吗']]);
+    expect(chat.state.sedform.content).toBe('');
+    expect(chat.state.courseData.map((m) => Number(m.id))).toEqual(newestFirst(11, 1).map((m) => m.id).reverse());
+  });
+
   it('an empty input sends nothing and shows nothing, and still puts the keyboard away', async () => {
     const h = await open();
     await h.chat.send();

@@ -112,6 +112,7 @@ export default class Chat extends Screen<ChatState> {
   private polling = false;
   private shown = false;
   private older = false;
+  private roomAsked: Promise<boolean> | null = null;
   private readonly first = this.generation();
   private readonly rows = new WeakMap<ChatMessage, { before: ChatMessage | undefined; avatar: string; row: MessageRow }>();
 
@@ -262,7 +263,9 @@ export default class Chat extends Screen<ChatState> {
     if (this.state.sending) return;
     this.state.sending = true;
     try {
-      await this.ctx.api.chat.create({ ...s, content, type: TEXT, goods_id: '' });
+      // The room failed to come when the screen opened: ask again, rather than send to no room.
+      if (this.state.roomid === '' && !(await this.takeRoom())) return;
+      await this.ctx.api.chat.create({ ...s, room: this.state.roomid, content, type: TEXT, goods_id: '' });
     } catch {
       return;
     } finally {
@@ -275,23 +278,33 @@ export default class Chat extends Screen<ChatState> {
   }
 
   private async openRoom(): Promise<void> {
+    if (await this.takeRoom()) await this.loadFirst();
+  }
+
+  /** The member's room, asked for once at a time; with it come the poll and the card. */
+  private takeRoom(): Promise<boolean> {
+    this.roomAsked ??= this.askRoom().finally(() => (this.roomAsked = null));
+    return this.roomAsked;
+  }
+
+  private async askRoom(): Promise<boolean> {
     let room: string;
     try {
       const data = await this.ctx.api.chat.getRoom();
       room = text(isRecord(data) ? data.room : undefined);
     } catch {
-      return; // nothing can be loaded or sent without a room
+      return false; // nothing can be loaded or sent without a room
     }
     if (room === '') {
       this.toast(BAD_ANSWER_TOAST);
-      return;
+      return false;
     }
     this.state.roomid = room;
     this.state.sedform.room = room;
     this.state.form.room = room;
     this.syncPoll();
     if (this.state.houseid !== null) void this.sendCard(this.state.houseid);
-    await this.loadFirst();
+    return true;
   }
 
   /** The card of the product the chat was opened from, once, with no text of its own. */
