@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { launch, skipE2e } from './browser';
-import { axeViolations, cutText, reachable, zoomText, type Violation } from './support/a11y';
+import { axeViolations, cutText, reachable, smallTargets, zoomText, type Violation } from './support/a11y';
 import { pool, RunningApp } from './support/app';
 import { loadFixtures, type Fixtures } from './support/fixtures';
 import { routeWithQuery, SCREENS, type ScreenCase } from './support/screens';
@@ -51,6 +51,8 @@ async function openScreen(browser: Browser, f: Fixtures, s: ScreenCase, viewport
 interface AxeVisit {
   name: string;
   violations: Violation[];
+  /** Tap targets under 44 × 44 px. */
+  small: string[];
   broken?: string;
 }
 
@@ -63,9 +65,9 @@ async function visit(browser: Browser, f: Fixtures, v: Visit): Promise<AxeVisit>
       await app.idle();
       await app.page.waitForTimeout(500);
     }
-    return { name: v.name, violations: await axeViolations(app.page) };
+    return { name: v.name, violations: await axeViolations(app.page), small: await smallTargets(app.page) };
   } catch (e) {
-    return { name: v.name, violations: [], broken: String(e instanceof Error ? e.message : e).split('\n')[0] };
+    return { name: v.name, violations: [], small: [], broken: String(e instanceof Error ? e.message : e).split('\n')[0] };
   } finally {
     await app?.close();
   }
@@ -191,6 +193,8 @@ describe.skipIf(skipE2e)('accessibility', () => {
           if (v.nodes.length > most) lines.push(`    - … ${v.nodes.length - most} more`);
         }
       }
+      lines.push('', '## Tap targets under 44 × 44 px', '');
+      for (const a of axe) for (const t of a.small) lines.push(`- ${a.name}: ${t}`);
       lines.push('', '## Text at 200 %', '', ...zoom.map((z) => `- ${z.screen}: ${z.what} ${z.detail}`));
       return lines.join('\n');
     };
@@ -209,6 +213,10 @@ describe.skipIf(skipE2e)('accessibility', () => {
   it('finds no serious or critical axe violation on any of them', () => {
     const all = axe.flatMap((a) => a.violations.map((v) => `${a.name}: ${v.rule} (${v.impact}) × ${v.nodes.length}`));
     expect(all).toEqual([]);
+  });
+
+  it('gives every tap target a hit area of at least 44 × 44 px', () => {
+    expect(axe.flatMap((a) => a.small.map((t) => `${a.name}: ${t}`))).toEqual([]);
   });
 
   it('keeps the cart, the confirmation and the details whole and usable at 200 % text', () => {
