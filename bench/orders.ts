@@ -59,7 +59,7 @@ async function main(): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanji-bench-orders-'));
   const app = await buildApp({ dataDir, staticDir: null, logLevel: 'silent' });
   try {
-    const { db, sessions, now } = app.services;
+    const { db, sessions, now, vault } = app.services;
     const userId = Number(db.prepare("INSERT INTO user (phone, nick_name, create_time, update_time) VALUES ('13900009999', '压测买家', 0, 0)").run().lastInsertRowid);
     createAddress(db, now(), userId, { name: '周舟', phone: '13900009999', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路1号' }, true);
     const specs = [...demoSpecs(db, true, 20), ...demoSpecs(db, false, 20)];
@@ -67,7 +67,7 @@ async function main(): Promise<number> {
     db.transaction(() => {
       for (let i = 0; i < ORDERS; i++) {
         const lines = Array.from({ length: 2 + (i % 2) }, (_, k) => ({ specId: specs[(i * 3 + k) % specs.length]!, num: 1 + (k % 2) }));
-        insertDemoOrder(db, { userId, at: start + i * 3600_000, lines, state: STATES[i % STATES.length]! });
+        insertDemoOrder({ db, vault }, { userId, at: start + i * 3600_000, lines, state: STATES[i % STATES.length]! });
       }
     })();
     const token = sessions.issue(userId);

@@ -65,12 +65,17 @@ describe.skipIf(skipE2e)('first start, consent and the tabs', () => {
     for (const [tab, title] of [
       ['分类', '全部分类'],
       ['我的购物车', '我的购物车'],
-      ['我的澜集', '我的澜集'],
     ] as const) {
       await tabBar(page).getByText(tab, { exact: true }).click();
       await expect.poll(() => barTitle(page, title).isVisible()).toBe(true);
       expect(await tabBar(page).getByRole('tab', { selected: true }).innerText()).toContain(tab);
     }
+    // Without a login the member tab opens the login screen; leaving it ends on the cart tab.
+    await tabBar(page).getByText('我的澜集', { exact: true }).click();
+    await expect.poll(() => barTitle(page, '登录').isVisible()).toBe(true);
+    await page.locator('section.screen:not([aria-hidden])').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).innerText()).toContain('我的购物车');
+    expect(await page.locator('section.screen[data-route="/pages/components/login/login"]').count()).toBe(0);
     await tabBar(page).getByText('首页', { exact: true }).click();
     await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).innerText()).toContain('首页');
     await page.screenshot({ path: 'test-results/home-tab.png' });

@@ -51,6 +51,10 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // What the page's Content-Security-Policy blocked counts as an error of the page too.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text());
+  });
   (page as Page & { errors: string[] }).errors = errors;
   return { context, page };
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { area } from './http/area';
-import { Refusal } from './http/envelope';
+import { ok, Refusal } from './http/envelope';
 import { defineArea } from './area-definition';
 import { serviceAreas } from './areas';
 import { makeTestApp, type TestApp } from './testing';
@@ -19,6 +19,9 @@ const probe = defineArea({
       throw new Error('SQLITE_CORRUPT token=abc');
     });
     api.post('/probe/echo', (ctx, body) => ({ user: ctx.user, name: body.name ?? null }));
+    // A login that lost its token on the way, in the ways a handler can lose it.
+    const hollow: Record<string, unknown> = { none: ok(null, '登录成功'), empty: { token: '' }, other: { id: 1 }, whole: { token: 'abc' } };
+    api.post('/probe/hollow', { answers: ['token'] }, (_ctx, body) => hollow[body.give as string]);
   }),
 });
 
@@ -65,6 +68,15 @@ describe('answer envelope', () => {
     const token = t.loginDemo();
     const res = await t.app.inject({ method: 'POST', url: '/api/probe/echo', payload: make(token), headers: { 'content-type': type } });
     expect(res.json()).toEqual({ code: 1, msg: '操作成功', data: { user: { id: t.demoUserId() }, name: '小澜' } });
+  });
+
+  it.each([
+    ['none', { code: 0, msg: '服务繁忙,请稍后再试', data: null }],
+    ['empty', { code: 0, msg: '服务繁忙,请稍后再试', data: null }],
+    ['other', { code: 0, msg: '服务繁忙,请稍后再试', data: null }],
+    ['whole', { code: 1, msg: '操作成功', data: { token: 'abc' } }],
+  ])('a success without the fields its path promises is no success (%s)', async (give, answer) => {
+    expect(await t.api('/probe/hollow', { give })).toEqual(answer);
   });
 
   it('treats an empty body as no fields', async () => {

@@ -10,7 +10,9 @@ import { BodyError, installBodyParsers } from './http/body';
 import { installCompression } from './http/compress';
 import { MSG, Refusal, failure } from './http/envelope';
 import { publicFiles } from './http/files';
+import { installPagePolicy } from './http/page-policy';
 import { staticCacheControl } from './http/static-cache';
+import { HOLD_SWEEP_MS } from './holds';
 import { merchantConsole } from './merchant/console';
 import { createServices, type Services } from './services';
 import { registerQrRoute } from './system';
@@ -119,9 +121,29 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   const areas = build.areas ?? serviceAreas;
   for (const area of areas) area.setup?.(services);
 
+  // Holds on stock that ran out are given back every minute, and before any request reads stock.
+  const sweepHolds = () => {
+    try {
+      services.holds.sweep();
+    } catch (err) {
+      app.log.error({ err }, 'giving back held stock failed');
+    }
+  };
+  const holdSweep = config.timers.setInterval(sweepHolds, HOLD_SWEEP_MS);
+  app.addHook('preClose', async () => config.timers.clearInterval(holdSweep));
+
   await app.register(publicFiles, { services });
   await app.register(
     async (api) => {
+      api.addHook('preHandler', (req, _reply, done) => {
+        // A hold that could not be given back is logged; this request still gets its answer.
+        try {
+          services.holds.releaseDue();
+        } catch (err) {
+          req.log.error({ err }, 'giving back held stock failed');
+        }
+        done();
+      });
       await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } });
       for (const area of areas) if (area.routes) await api.register(area.routes, { services });
     },
@@ -134,27 +156,31 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
 
   const clientIndex = config.staticDir ? path.join(config.staticDir, 'index.html') : null;
   const serveClient = clientIndex !== null && fs.existsSync(clientIndex);
-  if (serveClient) {
-    await app.register(fastifyStatic, {
-      root: config.staticDir!,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      // The build writes .br and .gz beside each file; the one the browser accepts is sent.
-      preCompressed: true,
-      setHeaders: (reply, filePath) => reply.header('Cache-Control', staticCacheControl(config.staticDir!, filePath)),
-    });
-  }
-
-  app.setNotFoundHandler((req, reply) => {
-    const p = pathOf(req.url);
-    if (isApi(req.url)) return reply.code(200).send(failure(MSG.notFound));
-    // Screen paths of the client fall back to its index page; anything that looks like a file does not.
-    const isScreenPath = !/^\/(uploads|media|qrcode)\//.test(p) && !/\.[A-Za-z0-9]+$/.test(p);
-    if (serveClient && (req.method === 'GET' || req.method === 'HEAD') && isScreenPath) {
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+  // The app's page and its files, with their own headers; the API and pictures go without that work.
+  await app.register(async (page) => {
+    if (serveClient) {
+      await installPagePolicy(page, clientIndex, config.publicBaseUrl);
+      await page.register(fastifyStatic, {
+        root: config.staticDir!,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        // The build writes .br and .gz beside each file; the one the browser accepts is sent.
+        preCompressed: true,
+        setHeaders: (reply, filePath) => reply.header('Cache-Control', staticCacheControl(config.staticDir!, filePath)),
+      });
     }
-    return reply.code(404).send(failure(MSG.pageNotFound));
+
+    page.setNotFoundHandler((req, reply) => {
+      const p = pathOf(req.url);
+      if (isApi(req.url)) return reply.code(200).send(failure(MSG.notFound));
+      // Screen paths of the client fall back to its index page; anything that looks like a file does not.
+      const isScreenPath = !/^\/(uploads|media|qrcode)\//.test(p) && !/\.[A-Za-z0-9]+$/.test(p);
+      if (serveClient && (req.method === 'GET' || req.method === 'HEAD') && isScreenPath) {
+        return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+      }
+      return reply.code(404).send(failure(MSG.pageNotFound));
+    });
   });
 
   return app;

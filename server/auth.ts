@@ -75,16 +75,39 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** Sessions an account keeps: a login beyond them ends the oldest. */
+export const MAX_SESSIONS = 10;
+
+type EndListener = (tokenHashes: string[]) => void;
+
 /**
  * Login sessions. The token itself is handed out once and never stored: a leaked database holds only
- * SHA-256 digests, which cannot be replayed as tokens.
+ * SHA-256 digests, which cannot be replayed as tokens. Whatever ends a session (log-out, a password
+ * change, the cap, expiry) tells the listeners, so what hangs on it (push streams) ends too.
  */
 export class Sessions {
+  private readonly listeners: EndListener[] = [];
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly ttlDays: number,
   ) {}
+
+  onEnd(listener: EndListener): void {
+    this.listeners.push(listener);
+  }
+
+  private ended(hashes: string[]): number {
+    if (hashes.length > 0) for (const listener of this.listeners) listener(hashes);
+    return hashes.length;
+  }
+
+  /** Deletes the sessions chosen by `where` and tells the listeners; returns how many ended. */
+  private endWhere(where: string, ...params: unknown[]): number {
+    const rows = this.db.prepare(`DELETE FROM session WHERE ${where} RETURNING token_hash`).all(...params) as { token_hash: string }[];
+    return this.ended(rows.map((r) => r.token_hash));
+  }
 
   issue(userId: number): string {
     const token = crypto.randomBytes(32).toString('hex');
@@ -92,6 +115,13 @@ export class Sessions {
     this.db
       .prepare('INSERT INTO session (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)')
       .run(hashToken(token), userId, created, created + this.ttlDays * DAY_MS);
+    // The newest ones stay; rowid breaks ties between logins of the same millisecond.
+    this.endWhere(
+      'user_id = ? AND rowid NOT IN (SELECT rowid FROM session WHERE user_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ?)',
+      userId,
+      userId,
+      MAX_SESSIONS,
+    );
     return token;
   }
 
@@ -108,7 +138,7 @@ export class Sessions {
       | undefined;
     if (!row) return null;
     if (row.expire_time <= this.now()) {
-      this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(digest);
+      this.endWhere('token_hash = ?', digest);
       return null;
     }
     return row.user_id;
@@ -116,16 +146,16 @@ export class Sessions {
 
   end(token: string): void {
     if (!TOKEN_FORMAT.test(token)) return;
-    this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(hashToken(token));
+    this.endWhere('token_hash = ?', hashToken(token));
   }
 
   /** Ends every session of the user (log-out everywhere, password change). Returns how many ended. */
   endAll(userId: number): number {
-    return this.db.prepare('DELETE FROM session WHERE user_id = ?').run(userId).changes;
+    return this.endWhere('user_id = ?', userId);
   }
 
   /** Drops expired rows; run now and then so the table does not grow with abandoned logins. */
   sweep(): number {
-    return this.db.prepare('DELETE FROM session WHERE expire_time <= ?').run(this.now()).changes;
+    return this.endWhere('expire_time <= ?', this.now());
   }
 }

@@ -29,6 +29,9 @@ export interface AppConfig {
   pushKeepAliveMs: number;
   /** Signs the identities the demo's sandbox login provider hands out. */
   oauthSandboxSecret: string;
+  /** 32 bytes that seal identity data at rest; null keeps a key made on first start in the data folder. */
+  identityKey: Buffer | null;
+  limits: Limits;
   /** Password of the merchant console at /merchant; null turns the console off. */
   merchantPassword: string | null;
   /** Where shoppers send returned goods. */
@@ -41,7 +44,19 @@ export interface ReturnAddress {
   phone: string;
 }
 
-export type AppOptions = Partial<AppConfig> & { dataDir: string };
+/** How often a client may try the account paths, counted on the wall clock. */
+export interface Limits {
+  /** SMS codes sent to one number within an hour. */
+  smsPerPhoneHour: number;
+  /** SMS codes one client address may have sent within an hour. */
+  smsPerClientHour: number;
+  /** SMS codes sent in all within an hour. */
+  smsPerHour: number;
+  /** Login, registration and recovery attempts of one client address within a minute. */
+  accountTriesPerMinute: number;
+}
+
+export type AppOptions = Partial<Omit<AppConfig, 'limits'>> & { dataDir: string; limits?: Partial<Limits> };
 
 export const DEFAULTS = {
   port: 8686,
@@ -55,13 +70,15 @@ export const DEFAULTS = {
   pushKeepAliveMs: 25_000,
   dbFileName: 'mall.db',
   oauthSandboxSecret: 'lanji-oauth-sandbox-2026',
+  limits: { smsPerPhoneHour: 5, smsPerClientHour: 20, smsPerHour: 1000, accountTriesPerMinute: 20 } satisfies Limits,
   /** Only in demo mode: without it the console needs MERCHANT_PASSWORD. */
   merchantPassword: 'lanji2026',
   returnAddress: { address: '浙江省杭州市余杭区文一西路1500号澜集售后中心', name: '澜集售后', phone: '0571-88886666' },
 } as const;
 
 const realTimers: Timers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
+  // Unref'd: a timer alone never keeps the process running.
+  setInterval: (fn, ms) => setInterval(fn, ms).unref(),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
@@ -87,6 +104,8 @@ export function resolveAppConfig(options: AppOptions): AppConfig {
     timers: options.timers ?? realTimers,
     pushKeepAliveMs: options.pushKeepAliveMs ?? DEFAULTS.pushKeepAliveMs,
     oauthSandboxSecret: options.oauthSandboxSecret || DEFAULTS.oauthSandboxSecret,
+    identityKey: options.identityKey ?? null,
+    limits: { ...DEFAULTS.limits, ...options.limits },
     merchantPassword:
       options.merchantPassword !== undefined ? options.merchantPassword || null : demoMode ? DEFAULTS.merchantPassword : null,
     returnAddress: options.returnAddress ?? DEFAULTS.returnAddress,
@@ -116,6 +135,18 @@ function flag(env: Env, key: string): boolean | undefined {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new ConfigError(`${key} must be true or false`);
+}
+
+/** A 32-byte key given as 64 hex digits or as base64. */
+export function parseKey(key: string, raw: string): Buffer {
+  const text = raw.trim();
+  const bytes = /^[0-9a-fA-F]{64}$/.test(text)
+    ? Buffer.from(text, 'hex')
+    : /^[A-Za-z0-9+/_-]{43}=?$/.test(text)
+      ? Buffer.from(text, 'base64')
+      : null;
+  if (!bytes || bytes.length !== 32) throw new ConfigError(`${key} must be 32 bytes, as 64 hex digits or as base64`);
+  return bytes;
 }
 
 /** Reads the service settings from the environment; unset values take the defaults above. */
@@ -149,6 +180,13 @@ export function readEnv(env: Env = process.env): ServerSettings {
       publicBaseUrl,
       logLevel,
       oauthSandboxSecret: env.OAUTH_SANDBOX_SECRET || DEFAULTS.oauthSandboxSecret,
+      identityKey: env.IDENTITY_KEY?.trim() ? parseKey('IDENTITY_KEY', env.IDENTITY_KEY) : null,
+      limits: {
+        smsPerPhoneHour: positiveInt(env, 'SMS_PER_PHONE_HOUR') ?? DEFAULTS.limits.smsPerPhoneHour,
+        smsPerClientHour: positiveInt(env, 'SMS_PER_CLIENT_HOUR') ?? DEFAULTS.limits.smsPerClientHour,
+        smsPerHour: positiveInt(env, 'SMS_PER_HOUR') ?? DEFAULTS.limits.smsPerHour,
+        accountTriesPerMinute: positiveInt(env, 'ACCOUNT_TRIES_PER_MINUTE') ?? DEFAULTS.limits.accountTriesPerMinute,
+      },
       // Unset (or empty) leaves the console to demo mode's default, or off.
       ...(env.MERCHANT_PASSWORD ? { merchantPassword: env.MERCHANT_PASSWORD } : {}),
       returnAddress: {

@@ -9,6 +9,8 @@ type Listener = (payload: PushPayload) => void;
 
 interface Subscription {
   userId: number;
+  /** The digest of the token the stream was opened with. */
+  session: string | null;
   deliver: Listener;
   close: () => void;
 }
@@ -17,9 +19,12 @@ interface Subscription {
 export class PushHub {
   private readonly subs = new Set<Subscription>();
 
-  /** `close` is called when the hub shuts down, so a stream can end its response. */
-  subscribe(userId: number, deliver: Listener, close: () => void = () => {}): () => void {
-    const sub: Subscription = { userId, deliver, close };
+  /**
+   * `close` is called when the hub shuts down or when `session` (the digest of the stream's token)
+   * ends, so a stream can end its response.
+   */
+  subscribe(userId: number, deliver: Listener, close: () => void = () => {}, session: string | null = null): () => void {
+    const sub: Subscription = { userId, session, deliver, close };
     this.subs.add(sub);
     return () => {
       this.subs.delete(sub);
@@ -41,6 +46,16 @@ export class PushHub {
     let n = 0;
     for (const sub of this.subs) if (userId === undefined || sub.userId === userId) n++;
     return n;
+  }
+
+  /** Ends the streams of sessions that ended. */
+  closeSessions(sessions: readonly string[]): void {
+    const ended = new Set(sessions);
+    for (const sub of [...this.subs]) {
+      if (sub.session === null || !ended.has(sub.session)) continue;
+      this.subs.delete(sub);
+      sub.close();
+    }
   }
 
   closeAll(): void {

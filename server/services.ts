@@ -6,6 +6,8 @@ import { openDatabase, type Db } from './db/database';
 import { migrate, type Migration } from './db/migrate';
 import { seed, type SeedStep } from './db/seed';
 import { EventHub } from './events';
+import { StockHolds } from './holds';
+import { loadIdentityKey, Vault } from './lib/vault';
 import { createMediaLibrary, type MediaLibrary } from './media';
 import { PushHub } from './push';
 import { uploadsDir } from './uploads';
@@ -20,6 +22,9 @@ export interface Services {
   counters: Counters;
   events: EventHub;
   media: MediaLibrary;
+  /** Seals identity data and digests SMS codes at rest. */
+  vault: Vault;
+  holds: StockHolds;
 }
 
 /** The tables and demo data of every area. */
@@ -33,7 +38,8 @@ export async function createServices(config: AppConfig, schema: Schema): Promise
   const db = openDatabase(config.dbFile);
   try {
     migrate(db, schema.migrations, config.now);
-    seed({ db, config, now: config.now }, schema.seeds);
+    const vault = new Vault(loadIdentityKey(config.dataDir, config.identityKey));
+    seed({ db, config, now: config.now, vault }, schema.seeds);
     const services: Services = {
       config,
       db,
@@ -43,7 +49,11 @@ export async function createServices(config: AppConfig, schema: Schema): Promise
       counters: new Counters(db),
       events: new EventHub(db),
       media: await createMediaLibrary(),
+      vault,
+      holds: new StockHolds(),
     };
+    // A session that ends takes its push streams along.
+    services.sessions.onEnd((hashes) => services.push.closeSessions(hashes));
     services.sessions.sweep();
     return services;
   } catch (err) {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
-import type { AppOptions, Timers } from './config';
+import type { AppOptions, Limits, Timers } from './config';
 import { DEMO_PHONE } from './account';
 import type { Envelope } from './http/envelope';
 import type { Services } from './services';
@@ -22,11 +22,11 @@ export class TestClock {
 
 /** Interval timers fired by hand. */
 export class ManualTimers implements Timers {
-  private readonly fns = new Map<number, () => void>();
+  private readonly fns = new Map<number, { fn: () => void; ms: number }>();
   private next = 1;
-  setInterval(fn: () => void, _ms: number): unknown {
+  setInterval(fn: () => void, ms: number): unknown {
     const id = this.next++;
-    this.fns.set(id, fn);
+    this.fns.set(id, { fn, ms });
     return id;
   }
   clearInterval(handle: unknown): void {
@@ -35,8 +35,12 @@ export class ManualTimers implements Timers {
   get count(): number {
     return this.fns.size;
   }
+  /** The periods of the running intervals. */
+  get intervals(): number[] {
+    return [...this.fns.values()].map((t) => t.ms);
+  }
   fire(): void {
-    for (const fn of [...this.fns.values()]) fn();
+    for (const { fn } of [...this.fns.values()]) fn();
   }
 }
 
@@ -53,10 +57,16 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** Limits no test reaches by accident; the tests of the limits set their own. */
+export const TEST_LIMITS: Limits = { smsPerPhoneHour: 1e6, smsPerClientHour: 1e6, smsPerHour: 1e6, accountTriesPerMinute: 1e6 };
+
 export async function makeTestApp(overrides: Partial<AppOptions> = {}, build: BuildOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanji-test-'));
   const clock = new TestClock();
-  const app = await buildApp({ dataDir, dbFile: ':memory:', staticDir: null, now: clock.now, ...overrides }, build);
+  const app = await buildApp(
+    { dataDir, dbFile: ':memory:', staticDir: null, now: clock.now, ...overrides, limits: { ...TEST_LIMITS, ...overrides.limits } },
+    build,
+  );
   const services = app.services;
   const demoUserId = () =>
     (services.db.prepare('SELECT id FROM user WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id;

@@ -62,7 +62,9 @@ const CASES: Case[] = [
 const STORED: Record<string, (t: TestApp, field: string) => unknown> = {
   '/User/update': (t, field) => {
     const column = { nickName: 'nick_name', motto: 'motto', true_name: 'true_name' }[field];
-    return column ? (t.services.db.prepare(`SELECT ${column} AS v FROM user WHERE phone = ?`).get(DEMO_PHONE) as { v: string }).v : undefined;
+    if (!column) return undefined;
+    const stored = (t.services.db.prepare(`SELECT ${column} AS v FROM user WHERE phone = ?`).get(DEMO_PHONE) as { v: string }).v;
+    return field === 'true_name' ? t.services.vault.openIdentity(stored) : stored;
   },
   '/mall/Address/create': (t, field) =>
     ['name', 'province', 'city', 'district', 'detail'].includes(field)

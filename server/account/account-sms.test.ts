@@ -120,8 +120,6 @@ describe('SMS codes and registration', () => {
     [{ phone: PHONE }, '短信类型不能为空'],
     [{ phone: PHONE, type: 3 }, '短信类型不正确'],
     [{ phone: PHONE, type: 'abc' }, '短信类型格式不正确'],
-    [{ phone: DEMO_PHONE, type: 1 }, '该手机号已注册'],
-    [{ phone: PHONE, type: 2 }, '该手机号未注册'],
   ])('send %j is refused with "%s" and nothing reaches the outbox', async (body, msg) => {
     expect(await t.api('/sms/send', body)).toEqual({ code: 0, msg, data: null });
     expect(t.services.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
@@ -134,7 +132,6 @@ describe('SMS codes and registration', () => {
     [{ password: '123456' }, '请输入字母+数字组合,至少包含一个字母和数字,长度控制在6-15'],
     [{ password: 'abc1234567890123' }, '请输入字母+数字组合,至少包含一个字母和数字,长度控制在6-15'],
     [{ passwordq: 'abc124' }, '两次密码不一致'],
-    [{ phone: DEMO_PHONE }, '该手机号已注册'],
   ])('registration with %j is refused with "%s" and the code stays usable', async (change, msg) => {
     await send(PHONE, 1);
     const code = await outboxCode(t, PHONE);
@@ -151,7 +148,6 @@ describe('SMS codes and registration', () => {
   it.each([
     [{ r_password: 'new124' }, '两次密码不一致'],
     [{ r_password: undefined }, '两次密码不一致'],
-    [{ phone: '13911112222' }, '该手机号未注册'],
     [{ code: '' }, '请输入短信验证码'],
   ])('recovery with %j is refused with "%s"', async (change, msg) => {
     await send(DEMO_PHONE, 2);
@@ -161,12 +157,14 @@ describe('SMS codes and registration', () => {
     await login(t, DEMO_PHONE, 'lanji2026');
   });
 
-  it('the outbox answers only in demo mode', async () => {
+  it('the outbox is kept and answers only in demo mode', async () => {
     expect(await t.api('/demo/sms-outbox', { phone: PHONE })).toMatchObject({ code: 0, msg: '该手机号暂无短信' });
     const plain = await makeTestApp({ demoMode: false });
     try {
       expect((await plain.api('/sms/send', { phone: PHONE, type: 1 })).code).toBe(1);
       expect(await plain.api('/demo/sms-outbox', { phone: PHONE })).toMatchObject({ code: 0, msg: '接口不存在' });
+      expect(plain.services.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+      expect(plain.services.db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE phone = ?').get(PHONE)).toEqual({ n: 1 });
     } finally {
       await plain.close();
     }

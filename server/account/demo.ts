@@ -27,6 +27,8 @@ export function demoMemberId(db: Db): number {
 
 export interface SeedAccount {
   phone: string;
+  /** An account anyone may log in to with the DEMO_PASSWORD: disabled without demo mode. */
+  demo?: boolean;
   nickName: string;
   /** Our own picture path ("/media/…") or ''. */
   avatarUrl?: string;
@@ -39,7 +41,9 @@ export interface SeedAccount {
 export function seedAccount(db: Db, a: SeedAccount): number {
   return Number(
     db
-      .prepare('INSERT INTO user (phone, password_hash, nick_name, avatar_url, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(a.phone, a.passwordHash ?? null, a.nickName, a.avatarUrl ?? '', a.createTime, a.createTime).lastInsertRowid,
+      .prepare(
+        'INSERT INTO user (phone, password_hash, nick_name, avatar_url, is_demo, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(a.phone, a.passwordHash ?? null, a.nickName, a.avatarUrl ?? '', a.demo ? 1 : 0, a.createTime, a.createTime).lastInsertRowid,
   );
 }

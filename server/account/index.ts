@@ -12,4 +12,4 @@ export {
 } from './demo';
 export { balanceOf, changeBalance, isShopOwner, makeShopOwner, takeBalance, SHOP_OWNER } from './standing';
 export { ID_CARD_REFUSAL, ID_CARD_RULE } from './rules';
-export { accountById, type AccountRow } from './users';
+export { accountById, accountIdentity, type AccountRow, type Identity } from './users';

@@ -27,14 +27,17 @@ import {
   passwordField,
   phoneField,
 } from './rules';
+import { AccountLimits } from './limits';
 import { SMS_RECOVER, SMS_REGISTER, SmsCodes, type SmsPurpose } from './sms';
 import { LoginThrottle } from './throttle';
 import {
   accountById,
   accountByPhone,
+  accountIdentity,
   createPhoneAccount,
   externalAccount,
   externalAccountExists,
+  isDisabled,
   type Provider,
 } from './users';
 import { hashPassword, verifyPassword } from '../auth';
@@ -106,9 +109,10 @@ interface UserRow {
 const AVATAR_URL = /^https?:\/\/[^\s"'<>\\]+$/i;
 
 export default area((api, services) => {
-  const { db, sessions, config } = services;
-  const sms = new SmsCodes(db, services.now);
+  const { db, sessions, config, vault } = services;
+  const sms = new SmsCodes(db, services.now, vault, config.demoMode);
   const throttle = new LoginThrottle(db, services.now);
+  const limits = new AccountLimits(config.limits);
 
   // ---------- the user record and its counters ----------
 
@@ -131,8 +135,8 @@ export default area((api, services) => {
       is_distribution: row.is_distribution,
       balance: money(row.balance),
       ...services.counters.read('info', row.id),
-      true_name: row.true_name,
-      id_number: row.id_number,
+      true_name: vault.openIdentity(row.true_name),
+      id_number: vault.openIdentity(row.id_number),
       create_time: formatTime(row.create_time),
     };
   });
@@ -141,34 +145,40 @@ export default area((api, services) => {
 
   // ---------- password login, registration, recovery, log-out ----------
 
-  api.post('/User/login', async (_ctx, body) => {
+  // Whether a number has an account is told only to whoever proved the number with its SMS code:
+  // the code is sent either way, and the check comes after the code.
+
+  api.post('/User/login', { answers: ['token'] }, async (ctx, body) => {
+    const client = ctx.req.ip;
+    await limits.attempt(client);
     const phone = phoneField(body);
     const password = passwordField(body, 'password', '请输入密码');
-    throttle.begin(phone);
-    const account = accountByPhone(db, phone);
+    throttle.begin(phone, client);
+    const found = accountByPhone(db, phone);
+    const account = found && !isDisabled(found, config.demoMode) ? found : undefined;
     const matches = await verifyPassword(password, account?.password_hash ?? (await unknownAccountHash()));
-    if (!account || !account.password_hash || !matches) throw throttle.failed(phone);
-    throttle.succeeded(phone);
+    if (!account || !account.password_hash || !matches) throw throttle.failed(phone, client);
+    throttle.succeeded(phone, client);
     return ok({ token: sessions.issue(account.id) }, '登录成功');
   });
 
-  api.post('/sms/send', (_ctx, body) => {
+  api.post('/sms/send', async (ctx, body) => {
     const phone = phoneField(body);
     const purpose = smsPurpose(body);
-    const known = !!accountByPhone(db, phone);
-    if (purpose === SMS_REGISTER && known) throw new Refusal('该手机号已注册');
-    if (purpose === SMS_RECOVER && !known) throw new Refusal('该手机号未注册');
+    sms.ready(phone);
+    await limits.sms(phone, ctx.req.ip);
     sms.send(phone, purpose);
     return ok(null, '发送成功');
   });
 
   api.post('/user/reg', async (ctx, body) => {
+    await limits.attempt(ctx.req.ip);
     const phone = phoneField(body);
     const code = smsCode(body);
     const password = newPasswordField(body, 'password', '请输入密码');
     checkRepeat(body, password, ['passwordq', 'r_password']);
-    if (accountByPhone(db, phone)) throw new Refusal('该手机号已注册');
     sms.consume(phone, SMS_REGISTER, code);
+    if (accountByPhone(db, phone)) throw new Refusal('该手机号已注册');
     const hash = await hashPassword(password);
     services.events.transaction(() => {
       const userId = createPhoneAccount(db, ctx.now(), phone, hash);
@@ -178,13 +188,15 @@ export default area((api, services) => {
   });
 
   api.post('/user/FindBackPassWord', async (ctx, body) => {
+    await limits.attempt(ctx.req.ip);
     const phone = phoneField(body);
     const code = smsCode(body);
     const password = newPasswordField(body, 'password', '请输入密码');
     if (String(body.r_password ?? '') !== password) throw new Refusal('两次密码不一致');
+    sms.consume(phone, SMS_RECOVER, code);
     const account = accountByPhone(db, phone);
     if (!account) throw new Refusal('该手机号未注册');
-    sms.consume(phone, SMS_RECOVER, code);
+    if (isDisabled(account, config.demoMode)) throw new Refusal('该账号已停用');
     const hash = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE user SET password_hash = ?, update_time = ? WHERE id = ?').run(hash, ctx.now(), account.id);
@@ -226,17 +238,18 @@ export default area((api, services) => {
     }
 
     if (has(body, 'true_name') || has(body, 'id_number')) {
+      const kept = accountIdentity(services, account.id);
       const name = has(body, 'true_name')
         ? text(body, 'true_name', { label: '身份证名', required: false, max: 30 })
-        : account.true_name;
+        : kept.true_name;
       const number = has(body, 'id_number')
         ? text(body, 'id_number', { label: '身份证号', required: false, pattern: ID_CARD_RULE, patternMsg: ID_CARD_REFUSAL })
-        : account.id_number;
+        : kept.id_number;
       // Customs needs the pair; half of one is refused rather than stored.
       if (name !== '' && number === '') throw new Refusal('请输入身份号码');
       if (name === '' && number !== '') throw new Refusal('请输入真实姓名');
-      set.true_name = name;
-      set.id_number = number;
+      set.true_name = vault.sealIdentity(name);
+      set.id_number = vault.sealIdentity(number);
     }
 
     let passwordChanged = false;
@@ -274,7 +287,7 @@ export default area((api, services) => {
       return userId;
     });
 
-  api.post('/Wechat/wechatAppLogin', (ctx, body) => {
+  api.post('/Wechat/wechatAppLogin', { answers: ['token'] }, (ctx, body) => {
     // Only the demo's sandbox provider can vouch for a code; without it nothing is verifiable.
     if (!config.demoMode) throw new Refusal('微信登录暂不可用');
     const code = filled(body, 'code', '微信授权失败,请重试', { label: '授权码', max: 128 });
@@ -283,7 +296,7 @@ export default area((api, services) => {
     return ok({ token: sessions.issue(externalLogin(ctx, 'wechat', openid)) }, '登录成功');
   });
 
-  api.post('/User/apple', (ctx, body) => {
+  api.post('/User/apple', { answers: ['token'] }, (ctx, body) => {
     if (!config.demoMode) throw new Refusal('Apple登录暂不可用');
     const openid = filled(body, 'openid', 'Apple登录失败,请重试', { label: 'Apple账号', max: 64 });
     const identityToken = text(body, 'identityToken', { label: 'Apple登录凭证', required: false, max: 200 });

@@ -1,6 +1,6 @@
 import type { Body } from '../http/area';
 import { Refusal } from '../http/envelope';
-import { filled, PHONE_RULE } from '../http/fields';
+import { filled, PHONE_RULE, wellFormed } from '../http/fields';
 
 // Field rules shared by the account paths. Refusals repeat the phone's own wording, so a request
 // that slipped past the phone's checks reads the same as one the phone stopped.
@@ -25,7 +25,7 @@ export function passwordField(body: Body, key: string, emptyMsg: string): string
   if (raw === undefined || raw === null || raw === '') throw new Refusal(emptyMsg);
   if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
   if (typeof raw !== 'string') throw new Refusal('密码格式不正确');
-  return raw;
+  return wellFormed(raw, '密码');
 }
 
 /** A password being set: it must follow the password rule. */

@@ -94,4 +94,24 @@ export const accountMigrations: Migration[] = [
       CREATE UNIQUE INDEX address_one_default ON address(user_id) WHERE is_default = 1;
     `,
   },
+  {
+    version: 15,
+    name: 'account-guards',
+    up: `
+      -- The accounts the demo seed made with the DEMO_PASSWORD; without demo mode they cannot log in.
+      ALTER TABLE user ADD COLUMN is_demo INTEGER NOT NULL DEFAULT 0;
+      UPDATE user SET is_demo = 1 WHERE phone IN ('13800138000', '13800138001');
+
+      -- Failed logins count per number and client address, so a stranger's guesses lock only the stranger.
+      DROP TABLE login_throttle;
+      CREATE TABLE login_throttle (
+        phone TEXT NOT NULL,
+        client TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (phone, client)
+      );
+    `,
+  },
 ];

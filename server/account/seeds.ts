@@ -5,11 +5,12 @@ import { demoAccountId, DEMO_MEMBER_NICKNAME, DEMO_MEMBER_PHONE, DEMO_MOTTO, DEM
 export const accountSeeds: SeedStep[] = [
   {
     name: 'demo-user',
+    demo: true,
     run: ({ db, config, now }) => {
       const t = now();
       db.prepare(
-        `INSERT INTO user (phone, password_hash, nick_name, motto, create_time, update_time)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO user (phone, password_hash, nick_name, motto, is_demo, create_time, update_time)
+         VALUES (?, ?, ?, ?, 1, ?, ?)`,
       ).run(DEMO_PHONE, hashPasswordSync(config.demoPassword), DEMO_NICKNAME, DEMO_MOTTO, t, t);
     },
   },
@@ -17,9 +18,11 @@ export const accountSeeds: SeedStep[] = [
     // An ordinary member beside the demo account (which the distribution seed makes a shop owner), so
     // both looks of the member tab can be seen.
     name: 'demo-member',
+    demo: true,
     run: ({ db, config, now }) => {
       seedAccount(db, {
         phone: DEMO_MEMBER_PHONE,
+        demo: true,
         nickName: DEMO_MEMBER_NICKNAME,
         passwordHash: hashPasswordSync(config.demoPassword),
         createTime: now() - 3 * 86_400_000,
@@ -29,6 +32,7 @@ export const accountSeeds: SeedStep[] = [
   {
     // Two delivery addresses, so the demo account can check out at once.
     name: 'demo-addresses',
+    demo: true,
     run: ({ db, now }) => {
       const userId = demoAccountId(db);
       const insert = db.prepare(

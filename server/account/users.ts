@@ -1,26 +1,41 @@
 import type { Db } from '../db/database';
 import { Refusal } from '../http/envelope';
+import type { Vault } from '../lib/vault';
 
 export interface AccountRow {
   id: number;
   phone: string | null;
   password_hash: string | null;
+  /** 1 for the account the demo seed made. */
+  is_demo: number;
+}
+
+/** The identity data for customs an account keeps, opened. */
+export interface Identity {
   true_name: string;
   id_number: string;
 }
 
+const ACCOUNT_COLUMNS = 'id, phone, password_hash, is_demo';
+
 export function accountByPhone(db: Db, phone: string): AccountRow | undefined {
-  return db.prepare('SELECT id, phone, password_hash, true_name, id_number FROM user WHERE phone = ?').get(phone) as
-    | AccountRow
-    | undefined;
+  return db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM user WHERE phone = ?`).get(phone) as AccountRow | undefined;
 }
 
 export function accountById(db: Db, id: number): AccountRow {
-  const row = db.prepare('SELECT id, phone, password_hash, true_name, id_number FROM user WHERE id = ?').get(id) as
-    | AccountRow
-    | undefined;
+  const row = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM user WHERE id = ?`).get(id) as AccountRow | undefined;
   if (!row) throw new Refusal('账号不存在');
   return row;
+}
+
+/** Without demo mode the demo account is disabled: no login, no recovery, no session. */
+export const isDisabled = (account: AccountRow, demoMode: boolean) => account.is_demo === 1 && !demoMode;
+
+/** The account's identity data, opened from its sealed columns. */
+export function accountIdentity(services: { db: Db; vault: Vault }, userId: number): Identity {
+  const row = services.db.prepare('SELECT true_name, id_number FROM user WHERE id = ?').get(userId) as Identity | undefined;
+  if (!row) throw new Refusal('账号不存在');
+  return { true_name: services.vault.openIdentity(row.true_name), id_number: services.vault.openIdentity(row.id_number) };
 }
 
 const isUniqueClash = (err: unknown) =>

@@ -19,12 +19,14 @@ export const afterSalesSeeds: SeedStep[] = [
     // A received order in each after-sales state, each moved there by the same steps the shopper and
     // the merchant take.
     name: 'demo-returns',
-    run: ({ db, now }) => {
+    demo: true,
+    run: (seed) => {
+      const { db, now } = seed;
       const userId = demoAccountId(db);
       const t = now();
       const [a, b, c, d, e, f] = demoSpecs(db, true, 20).slice(12);
       const received = (daysAgo: number, specs: number[]) =>
-        insertDemoOrder(db, {
+        insertDemoOrder(seed, {
           userId,
           at: t - daysAgo * DAY,
           state: 'received',

@@ -19,7 +19,7 @@ export const cartMigrations: Migration[] = [
     `,
   },
   {
-    version: 15,
+    version: 16,
     name: 'cart_ordered',
     // The cart lines that became an order (their ids are never used again: AUTOINCREMENT), so that
     // sending them again is told apart from sending lines deleted in the cart.

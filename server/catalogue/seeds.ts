@@ -74,6 +74,7 @@ export const catalogueSeeds: SeedStep[] = [
   {
     // More than a page of followed brands, every few days one.
     name: 'followed-brands',
+    demo: true,
     run: ({ db, now }) => {
       const brands = db.prepare('SELECT id FROM brand WHERE is_show = 1 ORDER BY id').all() as { id: number }[];
       const follow = db.prepare('INSERT INTO brand_collection (user_id, brand_id, create_time) VALUES (?, ?, ?)');

@@ -29,6 +29,7 @@ export const chatSeeds: SeedStep[] = [
   {
     // Everything in it was read on both sides, so the demo starts with no unread badge.
     name: 'chat-conversation',
+    demo: true,
     run: ({ db, now }) => {
       const t = now();
       const goods = (db.prepare('SELECT id FROM goods WHERE status = 1 ORDER BY id LIMIT 10').all() as { id: number }[]).map((g) => g.id);

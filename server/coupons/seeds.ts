@@ -21,6 +21,7 @@ export const couponsSeeds: SeedStep[] = [
     // A coupon of each state, so every coupon tab has something, and one without a threshold beside
     // the gifts, so the checkout offers both kinds.
     name: 'demo-coupons',
+    demo: true,
     run: ({ db, now }) => {
       const userId = demoAccountId(db);
       const t = now();

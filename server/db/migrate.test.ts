@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { buildApp } from '../app';
 import { serviceMigrations as migrations, serviceSeeds as seedSteps } from '../areas';
 import { verifyPassword } from '../auth';
 import { resolveAppConfig } from '../config';
+import { Vault } from '../lib/vault';
 import { openDatabase, type Db } from './database';
 import { currentVersion, migrate, type Migration } from './migrate';
 import { isSeeded, seed, type SeedStep } from './seed';
@@ -78,6 +80,7 @@ describe('migrations', () => {
 
 describe('seeding', () => {
   const config = resolveAppConfig({ dataDir: os.tmpdir(), dbFile: ':memory:', demoPassword: 'seed-pass-1' });
+  const vault = new Vault(crypto.randomBytes(32));
 
   it('runs all steps in one transaction: a failing step leaves nothing and the database counts as unseeded', () => {
     const db = openDatabase(':memory:');
@@ -86,18 +89,18 @@ describe('seeding', () => {
       seedSteps[0]!,
       { name: 'boom', run: () => { throw new Error('boom'); } },
     ];
-    expect(() => seed({ db, config, now }, steps)).toThrow('boom');
+    expect(() => seed({ db, config, now, vault }, steps)).toThrow('boom');
     expect(isSeeded(db)).toBe(false);
     expect((db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number }).n).toBe(0);
-    expect(seed({ db, config, now }, seedSteps)).toEqual(seedSteps.map((s) => s.name));
-    expect(seed({ db, config, now }, seedSteps)).toEqual([]);
+    expect(seed({ db, config, now, vault }, seedSteps)).toEqual(seedSteps.map((s) => s.name));
+    expect(seed({ db, config, now, vault }, seedSteps)).toEqual([]);
     db.close();
   });
 
   it('seeds the demo account with the configured password, hashed', async () => {
     const db = openDatabase(':memory:');
     migrate(db, migrations, now);
-    seed({ db, config, now }, seedSteps);
+    seed({ db, config, now, vault }, seedSteps);
     const user = db.prepare('SELECT nick_name, password_hash FROM user WHERE phone = ?').get(DEMO_PHONE) as {
       nick_name: string;
       password_hash: string;

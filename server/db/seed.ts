@@ -1,15 +1,20 @@
 import type { AppConfig } from '../config';
+import type { Vault } from '../lib/vault';
 import type { Db } from './database';
 
 export interface SeedContext {
   db: Db;
   config: AppConfig;
   now: () => number;
+  /** Identity data in the demo data is written sealed, like any other. */
+  vault: Vault;
 }
 
 /** One step of the demo data; it may use what the steps before it wrote. */
 export interface SeedStep {
   name: string;
+  /** Data of the demo account (the account itself included): made only in demo mode. */
+  demo?: boolean;
   run: (ctx: SeedContext) => void;
 }
 
@@ -24,7 +29,8 @@ export function isSeeded(db: Db): boolean {
 
 /**
  * Runs every step, in the order given, in one transaction on a database that was never seeded; a
- * seeded database is left alone (reset it to pick up new steps). Returns the names of the steps that ran.
+ * seeded database is left alone (reset it to pick up new steps). Without demo mode the demo
+ * account's steps are left out. Returns the names of the steps that ran.
  */
 export function seed(ctx: SeedContext, steps: readonly SeedStep[]): string[] {
   const { db } = ctx;
@@ -35,11 +41,12 @@ export function seed(ctx: SeedContext, steps: readonly SeedStep[]): string[] {
     names.add(s.name);
   }
   const log = db.prepare('INSERT INTO seed_log (name, applied_at) VALUES (?, ?)');
+  const run = steps.filter((s) => !s.demo || ctx.config.demoMode);
   db.transaction(() => {
-    for (const s of steps) {
+    for (const s of run) {
       s.run(ctx);
       log.run(s.name, ctx.now());
     }
   })();
-  return steps.map((s) => s.name);
+  return run.map((s) => s.name);
 }

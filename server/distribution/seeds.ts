@@ -38,6 +38,7 @@ interface GoodsPick {
 export const distributionSeeds: SeedStep[] = [
   {
     name: 'demo-shop-owner',
+    demo: true,
     run: ({ db, now }) => {
       const t = now();
       const ownerId = demoAccountId(db);
@@ -47,6 +48,7 @@ export const distributionSeeds: SeedStep[] = [
   {
     // Members who came through the demo account's shop link; one of them applied to be a shop owner.
     name: 'demo-team',
+    demo: true,
     run: ({ db, now }) => {
       const t = now();
       const ownerId = demoAccountId(db);
@@ -68,6 +70,7 @@ export const distributionSeeds: SeedStep[] = [
     // The team's purchases earned the commissions; four of them came back. Then the owner withdrew:
     // one paid out, one refused, one waiting.
     name: 'demo-commissions',
+    demo: true,
     run: ({ db, now }) => {
       const t = now();
       const ownerId = demoAccountId(db);

@@ -68,6 +68,7 @@ export const goodsSeeds: SeedStep[] = [
   {
     // More than a page of each for the demo account; a few goods are in both lists.
     name: 'favourites-and-footprints',
+    demo: true,
     run: ({ db, now }) => {
       const goods = (db.prepare('SELECT id FROM goods WHERE status = 1 ORDER BY id').all() as { id: number }[]).map((g) => g.id);
       const userId = demoAccountId(db);

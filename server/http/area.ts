@@ -31,6 +31,17 @@ export interface RouteOptions {
   auth?: boolean;
   /** Bytes; overrides the service-wide body limit for this path. */
   bodyLimit?: number;
+  /**
+   * Fields a success must carry because the phone cannot go on without them (a login's `token`).
+   * A success without one is answered as a failure, never as a hollow success, and logged.
+   */
+  answers?: readonly string[];
+}
+
+/** The first of `fields` that `data` lacks (missing, null or empty text), or null. */
+function lacking(data: unknown, fields: readonly string[]): string | null {
+  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  return fields.find((f) => record[f] === undefined || record[f] === null || record[f] === '') ?? null;
 }
 
 type Handler<C> = (ctx: C, body: Body) => unknown;
@@ -88,6 +99,8 @@ export function area(define: (api: ApiRouter, services: Services) => void): Area
             if (reply.sent) return reply;
             if (result instanceof JsonText) return reply.code(200).type('application/json; charset=utf-8').send(result.answer());
             answer = result instanceof Answer ? success(result.data, result.msg) : success(result);
+            const missing = options.answers ? lacking(answer.data, options.answers) : null;
+            if (missing !== null) throw new Error(`the answer of ${path} lacks "${missing}"`);
           } catch (err) {
             if (reply.sent) return reply;
             if (err instanceof Refusal) {

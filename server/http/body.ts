@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import querystring from 'fast-querystring';
 import { MSG } from './envelope';
+
+/** More fields than any form of the app sends; a body with more is refused before it is read. */
+export const MAX_BODY_FIELDS = 1000;
 
 /** A body we could not read; answered as a refusal, never as a crash. */
 export class BodyError extends Error {
@@ -20,17 +24,29 @@ function parseJsonObject(text: string): Record<string, unknown> {
     throw new BodyError();
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BodyError();
+  if (Object.keys(value).length > MAX_BODY_FIELDS) throw new BodyError(MSG.tooManyFields);
   return value as Record<string, unknown>;
 }
 
+const asList = (v: string | string[]) => (Array.isArray(v) ? v : [v]);
+
+/** A form body; `ids[]=1&ids[]=2` and `ids=1&ids=2` both read as a list. Linear in the body's length. */
 function parseForm(text: string): Record<string, unknown> {
+  let fields = 1;
+  for (let i = text.indexOf('&'); i !== -1; i = text.indexOf('&', i + 1)) {
+    if (++fields > MAX_BODY_FIELDS) throw new BodyError(MSG.tooManyFields);
+  }
+  const parsed = querystring.parse(text) as Record<string, string | string[]>;
   const out: Record<string, unknown> = Object.create(null);
-  for (const [rawKey, value] of new URLSearchParams(text)) {
-    const key = rawKey.endsWith('[]') ? rawKey.slice(0, -2) : rawKey;
+  for (const rawKey of Object.keys(parsed)) {
+    const listed = rawKey.endsWith('[]');
+    const key = listed ? rawKey.slice(0, -2) : rawKey;
     if (key === '__proto__') continue;
-    const prev = out[key];
-    if (prev === undefined) out[key] = rawKey.endsWith('[]') ? [value] : value;
-    else out[key] = Array.isArray(prev) ? [...prev, value] : [prev, value];
+    const value = parsed[rawKey]!;
+    const prev = out[key] as string | string[] | undefined;
+    // "a" and "a[]" in one body: at most one merge per key, so this stays linear.
+    if (prev !== undefined) out[key] = [...asList(prev), ...asList(value)];
+    else out[key] = listed ? asList(value) : value;
   }
   return { ...out };
 }
@@ -49,7 +65,11 @@ export function installBodyParsers(app: FastifyInstance): void {
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, parseForm(body as string));
+    try {
+      done(null, parseForm(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
   });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
     const text = body as string;

@@ -20,6 +20,9 @@ export const MSG = {
   notFound: '接口不存在',
   badBody: '请求格式错误',
   tooLarge: '请求内容过大',
+  tooManyFields: '请求参数过多',
+  badText: '包含无法识别的字符',
+  tooFrequent: '操作太频繁,请稍后再试',
   badMediaType: '不支持的请求格式',
   pageNotFound: '页面不存在',
 } as const;

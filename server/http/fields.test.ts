@@ -17,6 +17,7 @@ describe('field readers', () => {
     [{ name: '  小澜 ' }, {}, '小澜'],
     [{ name: 12 }, {}, '12'],
     [{}, { required: false }, ''],
+    [{ name: '小澜😀' }, {}, '小澜😀'],
   ])('text %j reads as its clean value', (body, rule, value) => {
     expect(text(body, 'name', { label: '姓名', ...rule })).toBe(value);
   });
@@ -28,6 +29,9 @@ describe('field readers', () => {
     [{ name: { a: 1 } }, {}, '姓名格式不正确'],
     [{ name: '澜'.repeat(11) }, { max: 10 }, '姓名不能超过10个字'],
     [{ name: '12345' }, { pattern: PHONE_RULE, patternMsg: '请输入正确的号码格式' }, '请输入正确的号码格式'],
+    // Half a character: stored, it would come back as replacement characters.
+    [{ name: '小\uD83D澜' }, {}, '姓名包含无法识别的字符'],
+    [{ name: '\uDE00' }, { required: false }, '姓名包含无法识别的字符'],
   ])('text %j is refused', (body, rule, msg) => {
     expect(refusal(() => text(body, 'name', { label: '姓名', ...rule }))).toBe(msg);
   });

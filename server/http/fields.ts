@@ -1,10 +1,19 @@
-import { Refusal } from './envelope';
+import { MSG, Refusal } from './envelope';
 import type { Body } from './area';
 
 // Field readers: each returns a clean value or throws a Refusal whose message names the field in
 // Chinese, so a handler reads `const name = text(body, 'name', { label: '联系姓名', max: 20 })`.
 
 export const PHONE_RULE = /^1[3456789]\d{9}$/;
+
+// A lone surrogate (half of a character) cannot be stored as text: SQLite would keep replacement characters.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Refuses text that is not well-formed Unicode, naming the field. */
+export function wellFormed(value: string, label: string): string {
+  if (LONE_SURROGATE.test(value)) throw new Refusal(`${label}${MSG.badText}`);
+  return value;
+}
 
 interface TextRule {
   label: string;
@@ -37,6 +46,7 @@ export function text(body: Body, key: string, rule: TextRule): string {
   else if (typeof raw === 'string') value = raw.trim();
   else if (typeof raw === 'number' && Number.isFinite(raw)) value = String(raw);
   else throw new Refusal(`${rule.label}格式不正确`);
+  wellFormed(value, rule.label);
   if (value === '') {
     if (rule.required ?? true) throw new Refusal(`${rule.label}不能为空`);
     return '';

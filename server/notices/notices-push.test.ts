@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { otherShopper } from '../fixtures';
 import { makeTestApp, ManualTimers, type TestApp } from '../testing';
 
 /** Opens a real push stream and collects what arrives. */
@@ -101,18 +102,48 @@ describe('push stream', () => {
     stream.destroy();
   });
 
-  it('keeps the stream alive on the timer and ends it once the session ends', async () => {
+  it('keeps the stream alive on the timer and ends it once the session runs out', async () => {
+    const appTimers = timers.count;
     const stream = openStream(port, { token, alias: `uid${t.demoUserId()}` });
     await stream.until((s) => s.includes(': connected'));
-    expect(timers.count).toBe(1);
+    expect(timers.count).toBe(appTimers + 1);
     timers.fire();
     await stream.until((s) => s.includes(': keep-alive'));
 
-    t.services.sessions.endAll(t.demoUserId());
+    t.clock.advance(31 * 24 * 3600_000);
     timers.fire();
     await stream.ended;
-    expect(timers.count).toBe(0);
+    expect(timers.count).toBe(appTimers);
     expect(t.services.push.streamCount()).toBe(0);
+  });
+
+  // Each ends the stream at once, with no keep-alive tick first. A log-out ends only its own session,
+  // the others end every session of the account.
+  it.each([
+    ['log-out', () => t.api('/User/logout', { token }), 1],
+    ['a password change', () => t.api('/User/update', { token, password: 'newpass1' }), 0],
+    ['log-out everywhere', async () => t.services.sessions.endAll(t.demoUserId()), 0],
+  ])('%s closes the session’s streams', async (_name, endSession, left) => {
+    const stream = openStream(port, { token, alias: `uid${t.demoUserId()}` });
+    const other = openStream(port, { token: t.loginDemo(), alias: `uid${t.demoUserId()}` });
+    await stream.until((s) => s.includes(': connected'));
+    await other.until((s) => s.includes(': connected'));
+    await endSession();
+    await stream.ended;
+    expect(t.services.push.streamCount(t.demoUserId())).toBe(left);
+    other.destroy();
+  });
+
+  it('a login past the session cap closes the streams of the oldest session', async () => {
+    const stream = openStream(port, { token, alias: `uid${t.demoUserId()}` });
+    await stream.until((s) => s.includes(': connected'));
+    for (let i = 0; i < 10; i++) {
+      t.clock.advance(1);
+      t.loginDemo();
+    }
+    await stream.ended;
+    expect(t.services.push.streamCount()).toBe(0);
+    expect((await t.api('/User/info', { token })).code).toBe(-1);
   });
 
   it('lets the service close while streams are open', async () => {
@@ -126,7 +157,7 @@ describe('push stream', () => {
   it('offers the demo notice only in demo mode', async () => {
     const plain = await makeTestApp({ demoMode: false });
     try {
-      const res = await plain.api('/demo/push', { token: plain.loginDemo(), title: 'a', content: 'b' });
+      const res = await plain.api('/demo/push', { token: otherShopper(plain).token, title: 'a', content: 'b' });
       expect(res).toMatchObject({ code: 0, msg: '接口不存在' });
     } finally {
       await plain.close();

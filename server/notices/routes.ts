@@ -1,3 +1,4 @@
+import { hashToken } from '../auth';
 import { area, type AuthedCtx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
 import { paging, recordId, text } from '../http/fields';
@@ -31,15 +32,21 @@ function openStream(ctx: AuthedCtx, services: Services, token: string): void {
     unsubscribe();
   };
   const end = () => {
+    if (!open) return;
     stop();
     res.end();
   };
   const beat = timers.setInterval(() => {
-    // A stream outlives neither a log-out nor the session's expiry.
+    // Ending a session closes its streams at once; this catches a session that simply ran out.
     if (services.sessions.resolve(token) !== userId) end();
     else res.write(': keep-alive\n\n');
   }, pushKeepAliveMs);
-  const unsubscribe = services.push.subscribe(userId, (payload) => res.write(`data: ${JSON.stringify(payload)}\n\n`), end);
+  const unsubscribe = services.push.subscribe(
+    userId,
+    (payload) => res.write(`data: ${JSON.stringify(payload)}\n\n`),
+    end,
+    hashToken(token),
+  );
   res.on('close', stop);
 }
 

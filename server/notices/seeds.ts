@@ -23,6 +23,7 @@ export const noticesSeeds: SeedStep[] = [
   {
     // Some read, some not, more than one page of them.
     name: 'member-notices',
+    demo: true,
     run: ({ db, now }) => {
       const insert = db.prepare('INSERT INTO user_notice (user_id, name, content, is_read, create_time) VALUES (?, ?, ?, ?, ?)');
       const userId = demoAccountId(db);
@@ -34,6 +35,7 @@ export const noticesSeeds: SeedStep[] = [
   },
   {
     name: 'welcome-notice',
+    demo: true,
     run: ({ db, now }) => {
       db.prepare('INSERT INTO user_notice (user_id, name, content, is_read, create_time) VALUES (?, ?, ?, 0, ?)').run(
         demoAccountId(db),

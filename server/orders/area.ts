@@ -1,6 +1,8 @@
 import { defineArea } from '../area-definition';
+import { sealStoredIdentities } from '../lib/vault';
 import { ordersSection } from './console';
-import { countOrders, ORDER_TABS, REFUND_OPEN } from './orders';
+import { OrderExpiry } from './expiry';
+import { countOrders, ORDER_PAY_MS, ORDER_TABS, REFUND_OPEN } from './orders';
 import routes from './routes';
 import { ordersMigrations } from './schema';
 import { ordersSeeds } from './seeds';
@@ -11,7 +13,12 @@ export default defineArea({
   seeds: ordersSeeds,
   routes,
   console: [ordersSection],
-  setup: ({ counters, now }) => {
+  setup: (services) => {
+    const { counters, now } = services;
+    const expiry = new OrderExpiry(services, now);
+    services.holds.register(expiry);
+    services.events.on('order.created', (e) => expiry.placed(e.at + ORDER_PAY_MS));
+    sealStoredIdentities(services.db, services.vault, 'goods_order', ['id_name', 'id_number']);
     counters.define('myMes', 'no_paid_order', (db, userId) => {
       // Orders past their time count as cancelled even before the sweep has marked them.
       const sql = `SELECT COUNT(*) AS n FROM goods_order WHERE user_id = ? AND ${ORDER_TABS[1]} AND expire_time > ?`;

@@ -101,7 +101,7 @@ function detailPage(ctx: ConsoleCtx, sn: string) {
   const o = orderBySn(ctx.db, sn);
   if (!o) return null;
   const lines = orderLines(ctx.db, o.id);
-  const { idName, idNumber } = orderIdentity(ctx.db, o.id);
+  const { idName, idNumber } = orderIdentity(ctx.services, o.id);
   const member = (ctx.db.prepare('SELECT phone FROM user WHERE id = ?').get(o.user_id) as { phone: string | null } | undefined)?.phone ?? '';
   const [word, tone] = orderStatus(o);
   const canShip = o.is_pay === 1 && o.is_send === 0 && o.is_cancel === 0 && (o.is_refund === 0 || o.is_refund === 5);

@@ -91,7 +91,10 @@ describe('confirmation and order creation', () => {
     expect(sn).toMatch(/^20260115100000\d{6}$/);
     expect([stockOf(t.services.db, cream.specIds[0]), stockOf(t.services.db, cream.specIds[1])]).toEqual([3, 97]);
     expect(count(t.services.db, 'cart')).toBe(0);
-    expect(t.services.db.prepare('SELECT * FROM goods_order WHERE order_sn = ?').get(sn)).toMatchObject({
+    const row = t.services.db.prepare('SELECT * FROM goods_order WHERE order_sn = ?').get(sn) as Rec;
+    // Identity data lies sealed; it opens to what was sent.
+    const { vault } = t.services;
+    expect({ ...row, id_name: vault.openIdentity(row.id_name as string), id_number: vault.openIdentity(row.id_number as string) }).toMatchObject({
       user_id: me.id,
       total_price: 25_30,
       discount_price: 0,

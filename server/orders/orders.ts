@@ -10,6 +10,7 @@ import type { Body } from '../http/area';
 import { Refusal } from '../http/envelope';
 import { text } from '../http/fields';
 import { absolute, formatTime, money } from '../lib/format';
+import type { Vault } from '../lib/vault';
 import { priceLines, type LineInput } from './lines';
 
 // Orders: creation from the confirmed lines, the unpaid time limit, cancellation, payment, the status
@@ -121,14 +122,14 @@ export const ORDER_COLUMNS = `id, order_sn, user_id, total_price, discount_price
   send_time, exp, exp_sn, is_receipt, receipt_time, is_cancel, cancel_time, is_refund, expire_time, create_time`;
 
 /**
- * The identity data given for customs. Kept out of OrderRow so that it never travels further than
- * the one place that shows it (masked).
+ * The identity data given for customs, opened from its sealed columns. Kept out of OrderRow so that
+ * it never travels further than the one place that shows it (masked).
  */
-export function orderIdentity(db: Db, orderId: number): { idName: string; idNumber: string } {
-  const row = db.prepare('SELECT id_name, id_number FROM goods_order WHERE id = ?').get(orderId) as
+export function orderIdentity(deps: { db: Db; vault: Vault }, orderId: number): { idName: string; idNumber: string } {
+  const row = deps.db.prepare('SELECT id_name, id_number FROM goods_order WHERE id = ?').get(orderId) as
     | { id_name: string; id_number: string }
     | undefined;
-  return { idName: row?.id_name ?? '', idNumber: row?.id_number ?? '' };
+  return { idName: deps.vault.openIdentity(row?.id_name ?? ''), idNumber: deps.vault.openIdentity(row?.id_number ?? '') };
 }
 
 /** An identity number as it may be shown: the first 3 and last 4 characters, the rest "*". */
@@ -316,12 +317,12 @@ function newOrderSn(db: Db, now: number): string {
 }
 
 /**
- * Places an order in one transaction: the cart lines named must be the caller's and still there, every
+ * Places an order in one transaction (its identity data sealed): the cart lines named must be the caller's and still there, every
  * amount comes from the catalogue and the coupon, the stock is taken, the cart lines are consumed
  * (so the same cart lines make no second order) and "order.created" is raised. Any refusal, there or
  * in a subscriber, leaves everything as it was.
  */
-export function createOrder(deps: OrderDeps, now: number, userId: number, input: OrderInput): OrderRow {
+export function createOrder(deps: OrderDeps & { vault: Vault }, now: number, userId: number, input: OrderInput): OrderRow {
   const { db } = deps;
   return deps.events.transaction(() => {
     sweepExpiredOrders(deps, now);
@@ -377,8 +378,8 @@ export function createOrder(deps: OrderDeps, now: number, userId: number, input:
           address.district,
           address.detail,
           crossBorder ? 1 : 0,
-          idName,
-          idNumber,
+          deps.vault.sealIdentity(idName),
+          deps.vault.sealIdentity(idNumber),
           input.remarks,
           now + ORDER_PAY_MS,
           now,

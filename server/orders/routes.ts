@@ -1,4 +1,4 @@
-import { accountById } from '../account';
+import { accountIdentity } from '../account';
 import { invoiceable } from '../catalogue';
 import { couponForConfirm, discountOf } from '../coupons';
 import { area, type AuthedCtx, type Body } from '../http/area';
@@ -28,8 +28,8 @@ function identity(ctx: AuthedCtx, body: Body): { idName: string; idNumber: strin
   const idNumber = text(body, 'id_number', { label: '身份证号', required: false, max: 18 });
   if (idName !== '' || idNumber !== '') return { idName, idNumber };
   // Nothing sent: the identity the account keeps for customs.
-  const account = accountById(ctx.db, ctx.user.id);
-  return { idName: account.true_name, idNumber: account.id_number };
+  const kept = accountIdentity(ctx.services, ctx.user.id);
+  return { idName: kept.true_name, idNumber: kept.id_number };
 }
 
 function optionalCouponId(body: Body): number | null {
@@ -71,7 +71,7 @@ export default area((api, services) => {
     const sn = orderSnField(body);
     sweep(ctx);
     const order = ownOrder(db, ctx.user.id, sn);
-    const { idName, idNumber } = orderIdentity(db, order.id);
+    const { idName, idNumber } = orderIdentity(services, order.id);
     return {
       ...orderRecord(order, orderLines(db, order.id), ctx.url),
       refund_pic: refundPicture(ctx, order.id),
@@ -157,7 +157,7 @@ export default area((api, services) => {
     };
   });
 
-  api.post('/mall/Order/create', { auth: true }, (ctx, body) => {
+  api.post('/mall/Order/create', { auth: true, answers: ['order_sn'] }, (ctx, body) => {
     const lines = readLines(body, 'attr_id');
     // Both fields carry the same list; a cart_id list that tells another story is not trusted.
     if (body.cart_id !== undefined && body.cart_id !== '') {

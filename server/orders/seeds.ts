@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import type { SeedStep } from '../db/seed';
 import { addReview } from '../goods';
 import { formatTime } from '../lib/format';
+import type { Vault } from '../lib/vault';
 import { ORDER_PAY_MS } from './orders';
 
 // The demo account's orders: one in every state of the order list, with the parcel's way where it
@@ -36,7 +37,8 @@ const COURIERS = [
 let sequence = 0;
 
 /** A demo order written as the checkout, the payment and the merchant would have left it. */
-export function insertDemoOrder(db: Db, o: DemoOrder): { orderId: number; orderSn: string; lineIds: number[] } {
+export function insertDemoOrder(seed: { db: Db; vault: Vault }, o: DemoOrder): { orderId: number; orderSn: string; lineIds: number[] } {
+  const { db, vault } = seed;
   const address = db
     .prepare('SELECT name, phone, province, city, district, detail FROM address WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1')
     .get(o.userId) as { name: string; phone: string; province: string; city: string; district: string; detail: string };
@@ -73,8 +75,8 @@ export function insertDemoOrder(db: Db, o: DemoOrder): { orderId: number; orderS
         address.district,
         address.detail,
         crossBorder ? 1 : 0,
-        crossBorder ? address.name : '',
-        crossBorder ? '31011519900307402X' : '',
+        vault.sealIdentity(crossBorder ? address.name : ''),
+        vault.sealIdentity(crossBorder ? '31011519900307402X' : ''),
         o.remarks ?? '',
         paid ? 1 : 0,
         payTime,
@@ -146,14 +148,16 @@ const REVIEW_TEXTS = [
 export const ordersSeeds: SeedStep[] = [
   {
     name: 'demo-orders',
-    run: ({ db, now }) => {
+    demo: true,
+    run: (seed) => {
+      const { db, now } = seed;
       const userId = demoAccountId(db);
       const t = now();
       const home = demoSpecs(db, true, 12);
       const abroad = demoSpecs(db, false, 6);
       const at = (i: number) => home[i % home.length]!;
       const far = (i: number) => abroad[i % abroad.length]!;
-      const order = (o: Omit<DemoOrder, 'userId'>) => insertDemoOrder(db, { userId, ...o });
+      const order = (o: Omit<DemoOrder, 'userId'>) => insertDemoOrder(seed, { userId, ...o });
 
       order({ at: t - 5 * MIN, state: 'unpaid', lines: [{ specId: at(0), num: 1 }, { specId: far(0), num: 1 }], remarks: '请尽快发货' });
       order({ at: t - 3 * HOUR, state: 'paid', lines: [{ specId: at(1), num: 2 }] });

@@ -10,7 +10,7 @@ export default area((api, services) => {
 
   const payable = (ctx: AuthedCtx, body: Body): OrderRow => ownOrder(db, ctx.user.id, orderSnField(body));
 
-  api.post('/Pay/wechatPay', { auth: true }, (ctx, body) => pay.issue(payable(ctx, body), 'wxpay', 0));
+  api.post('/Pay/wechatPay', { auth: true, answers: ['prepayid', 'sign'] }, (ctx, body) => pay.issue(payable(ctx, body), 'wxpay', 0));
 
   api.post('/Pay/alipayPay', { auth: true }, (ctx, body) => {
     const staging = int(body, 'staging', { label: '分期方式', min: 0, max: 1, default: 0 }) as 0 | 1;

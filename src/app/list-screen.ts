@@ -10,7 +10,7 @@ export type ListState<T, Q extends PageQuery, S extends object = object> = S &
   PullRefreshState &
   BackToTopState;
 
-export interface ListOptions<Q extends PageQuery> {
+export interface ListOptions<Q extends PageQuery, T = unknown> {
   /** The request record of the first page: `page`, `psize` (the page size) and the screen's own filters. */
   setdata: Q;
   /** Layout units from the end at which the next page is asked for; 20 unless the screen says. */
@@ -19,6 +19,8 @@ export interface ListOptions<Q extends PageQuery> {
   pullDown?: boolean;
   /** The list shows the back-to-top button past 400 units (it does unless the screen says). */
   backToTop?: boolean;
+  /** An item's identity, where a later page must not show an item again. */
+  key?: (item: T) => unknown;
 }
 
 /** What the list view (`ListScroller`) reads and calls. */
@@ -44,12 +46,13 @@ export abstract class ListScreen<T, Q extends PageQuery, S extends object = obje
   readonly reachBottomDistance: number;
   private readonly top: BackToTop | null;
 
-  constructor(ctx: AppContext, options: ListOptions<Q>, own: S) {
+  constructor(ctx: AppContext, options: ListOptions<Q, T>, own: S) {
     super(ctx, { ...own, ...pagedListState<T, Q>(options.setdata), ...pullRefreshState(), isreturn: false });
     this.reachBottomDistance = options.reachBottom ?? 20;
     this.list = this.scope.own(
       new PagedList<T, Q>(this.state, (q) => this.fetch(q), {
         onError: (e) => ctx.platform.console.log('list page failed', e),
+        key: options.key,
       }),
     );
     this.puller = options.pullDown === false ? null : new PullRefresh(this.state, this.scope, () => this.reload());

@@ -39,6 +39,16 @@ export function pickList<T = unknown>(data: unknown, key?: string): T[] | undefi
   return Array.isArray(value) ? (value as T[]) : undefined;
 }
 
+/**
+ * The page's items under `key`; an answer without that list is a failed page (not an empty one,
+ * which would tell the user there is nothing).
+ */
+export function requireList<T = unknown>(data: unknown, key = 'list'): T[] {
+  const list = pickList<T>(data, key);
+  if (!list) throw new Error(`answer without ${key}`);
+  return list;
+}
+
 /** What a list's footer (or its empty placeholder) reads, and the footer's tap after a failure. */
 export type ListFooter = Pick<PagedList<unknown>, 'showLoadMore' | 'showLoadImg' | 'loadMoreText' | 'empty' | 'failed' | 'retry'>;
 
@@ -63,9 +73,14 @@ export class NoListError extends Error {
  */
 export type PageOutcome = 'skipped' | 'more' | 'end' | 'failed' | 'superseded';
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** Told about failed pages, for the debug console; the service client already told the user. */
   onError?: (error: unknown) => void;
+  /**
+   * The identity of an item: a later page that repeats an item already shown (the list moved
+   * between pages) adds only the new ones. Whether the list ends is still judged on the whole page.
+   */
+  key?: (item: T) => unknown;
 }
 
 /**
@@ -78,7 +93,7 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
   constructor(
     private readonly state: PagedListState<T, Q>,
     private readonly fetch: PageFetch<T, Q>,
-    private readonly options: PagedListOptions = {},
+    private readonly options: PagedListOptions<T> = {},
   ) {}
 
   get items(): readonly T[] {
@@ -147,6 +162,18 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
     this.gen.invalidate();
   }
 
+  private unseen(items: readonly T[]): readonly T[] {
+    const key = this.options.key;
+    if (!key) return items;
+    const seen = new Set(this.state.courseData.map(key));
+    return items.filter((item) => {
+      const k = key(item);
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
+  }
+
   private async request(): Promise<PageOutcome> {
     const s = this.state;
     const g = this.gen.next();
@@ -167,7 +194,7 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
     }
     if (!this.gen.current(g)) return 'superseded';
 
-    s.courseData = page === 1 ? [...items] : [...s.courseData, ...items];
+    s.courseData = page === 1 ? [...items] : [...s.courseData, ...this.unseen(items)];
     if (items.length < Number(query.psize)) {
       s.status = 'done';
       return 'end';

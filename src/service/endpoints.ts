@@ -1,4 +1,22 @@
-import type { AddressRecord, CounterRecord, GoodsPage, SystemSettings, UserRecord } from './records';
+import type {
+  AddressRecord,
+  CounterRecord,
+  CouponRecord,
+  EarnGoods,
+  GoodsPage,
+  IncomeRecord,
+  ListPage,
+  OrderDetailRecord,
+  OrderRecord,
+  ReasonRecord,
+  RefundRecord,
+  ReturnLine,
+  SystemSettings,
+  TeamMember,
+  TrackingRecord,
+  UserRecord,
+  WithdrawRecord,
+} from './records';
 import type { Params, RequestFn } from './request';
 
 // Endpoint functions, grouped as the service's catalogue groups them. Each only forwards its
@@ -20,7 +38,23 @@ interface Answers {
   home: { Goods: GoodsPage | null; System: SystemSettings | null };
   brand: { Goods: GoodsPage | null };
   address: { read: AddressRecord | null };
-  user: { info: UserRecord | null; myMes: CounterRecord | null; System: SystemSettings | null };
+  user: {
+    info: UserRecord | null;
+    myMes: CounterRecord | null;
+    System: SystemSettings | null;
+    child: ListPage<TeamMember> | null;
+    UserBalanceStory: ListPage<IncomeRecord> | null;
+    UserBalanceStoryall: ListPage<EarnGoods> | null;
+    getList: ListPage<CouponRecord> | null;
+    Order: { data?: OrderRecord[] } | null;
+    datadetail: OrderDetailRecord | null;
+    OrderGoods: ReturnLine[] | null;
+    Reason: ReasonRecord[] | null;
+    refunddetail: RefundRecord | null;
+    /** An empty list until the parcel has tracking. */
+    Bannerexp: { result?: TrackingRecord } | unknown[] | null;
+  };
+  withdraw: { Withdrawindex: ListPage<WithdrawRecord> | null };
   goods: { defaults: AddressRecord | null };
 }
 

@@ -28,6 +28,13 @@ export interface UserRecord {
   create_time?: string;
 }
 
+/** A user record: a record that names the account (a success without its id is no user). */
+export function isUserRecord(v: unknown): v is UserRecord {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const id = (v as UserRecord).id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '');
+}
+
 /** `data` of /User/myMes. */
 export interface CounterRecord {
   /** Cart lines. */
@@ -138,9 +145,127 @@ export interface OrderRecord {
   goods: OrderGoodsLine[];
 }
 
+/** An order as the order details answer it: the list's record and a little more. */
+export interface OrderDetailRecord extends OrderRecord {
+  /** The picture that proves the refund (refund paid). */
+  refund_pic?: string;
+  /** The identity number given for customs, masked by the service, and the name on that card. */
+  id_number?: string;
+  name?: string;
+  /** The time shown under "下单时间", ready-formatted. */
+  cancel_time_date?: string;
+  /** The shopper's order remark; may be empty. */
+  remarks?: string;
+}
+
+/** A bought line as the return choice reads it (/mall/OrderGoods/index). */
+export interface ReturnLine {
+  id: Num;
+  goods_id: Num;
+  cover: string;
+  title: string;
+  unit_price: Num;
+  number: Num;
+  /** 1: this line may be sent back. */
+  is_refund: Num;
+}
+
+/** A return reason (/Reason/index). */
+export interface ReasonRecord {
+  name: string;
+}
+
+/** An order's after-sales record (/mall/refund/detail): where the goods go back, why it was refused. */
+export interface RefundRecord {
+  order_sn?: string;
+  return_address?: string;
+  return_name?: string;
+  return_phone?: string;
+  fail_reason?: string;
+}
+
+/** One step of a parcel's tracking. */
+export interface TrackingEntry {
+  remark: string;
+  datetime: string;
+}
+
+/** The tracking of a parcel (`result` of /Banner/exp). */
+export interface TrackingRecord {
+  company?: string;
+  no?: string;
+  /** 1: the first entry is drawn emphasised. */
+  status_detail?: Num;
+  list?: TrackingEntry[];
+}
+
 /** One line of the order confirmation's input (`datalist`): from the cart with `cart_id`. */
 export interface ConfirmLine {
   attr_id: Num;
   cart_id?: Num;
   num: Num;
+}
+
+/** A goods of the share-to-earn list (/UserBalanceStory/all) with the commission it would earn. */
+export interface EarnGoods {
+  goods_id: Num;
+  goods_pic?: string;
+  goods_name?: string;
+  goods_price?: Num;
+  money?: Num;
+}
+
+/** A balance entry of the shop owner (/UserBalanceStory/index): a commission, or its return. */
+export interface IncomeRecord {
+  id: Num;
+  /** The product sold (the record's own id when missing). */
+  goods_id?: Num;
+  goods_pic?: string;
+  goods_name?: string;
+  goods_price?: Num;
+  /** 0: earned; 1: taken back by a return. */
+  is_return?: Num;
+  money?: Num;
+  attr_name?: string;
+  number?: Num;
+  create_time?: string;
+  /** The buyer. */
+  avatarUrl?: string;
+  nickName?: string;
+}
+
+/** A member of the shop owner's team (/user/child). */
+export interface TeamMember {
+  id?: Num;
+  avatarUrl?: string;
+  nickName?: string;
+  create_time?: string;
+}
+
+/** A withdrawal request (/Withdraw/index). */
+export interface WithdrawRecord {
+  id?: Num;
+  /** 0 Alipay, 1 WeChat. */
+  type?: Num;
+  amount?: Num;
+  create_time?: string;
+  /** 0 waiting, 1 approved, 2 refused. */
+  status?: Num;
+}
+
+/** A coupon of the member (/CouponList/getList). */
+export interface CouponRecord {
+  id?: Num;
+  /** 0: from a minimum order amount; 1: an amount off; other kinds are not shown. */
+  type?: Num;
+  name?: string;
+  min_price?: Num;
+  sub_price?: Num;
+  start_time_date?: string;
+  end_time_date?: string;
+}
+
+/** A page of a list: `data` of the paged list calls. */
+export interface ListPage<T> {
+  list?: T[];
 }

@@ -55,6 +55,14 @@ const byName: Record<string, string> = {
   'static/img/coin.png': drawing('coin.svg'),
   'static/img/avatar.png': drawing('review-avatar.svg'),
   'static/img/poster-bg.png': drawing('share-poster-bg.svg'),
+  // member centre, enrolment, coupons
+  'static/img/shop-owner.png': drawing('shop-owner.svg'),
+  'static/img/center-wave.png': drawing('center-wave.svg'),
+  'static/img/apply-bg.png': drawing('apply-bg.svg'),
+  'static/img/apply-title.png': drawing('apply-title.svg'),
+  'static/img/coupon-bg.png': drawing('coupon-ticket-bg.svg'),
+  // orders and after-sales
+  'static/img/order-band.png': drawing('order-band.svg'),
 };
 
 /** Names of shell pictures that have no name in the screens. */

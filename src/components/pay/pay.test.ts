@@ -19,7 +19,7 @@ async function popup() {
 }
 
 describe('payment-method popup', () => {
-  it('pays the order it was opened for as soon as a row is chosen, then closes and opens "待收货" 1500 ms later', async () => {
+  it('pays the order it was opened for as soon as a row is chosen, then closes and opens "待发货" (where the paid order is) 1500 ms later', async () => {
     const h = await popup();
     expect(h.pay.state.checked).toBe('');
     await h.pay.choose('C');
@@ -34,7 +34,7 @@ describe('payment-method popup', () => {
     await h.platform.clock.advance(1);
     await h.settle();
     expect(h.routes()).toEqual([ORDERS]);
-    expect(h.ctx.nav.top?.query).toEqual({ title: '待收货' });
+    expect(h.ctx.nav.top?.query).toEqual({ title: '待发货' });
   });
 
   it('after a failure the same row starts nothing, another row tries again', async () => {

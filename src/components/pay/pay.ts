@@ -130,8 +130,9 @@ export class Pay extends Part<PayState> {
     const outcome = await payOrder(this.ctx, method, this.state.order_sn);
     if (outcome !== 'paid') return;
     this.host.hideModal();
+    // A just-paid order waits for shipping: that is the tab where the shopper finds it.
     this.after(AFTER_PAID_MS, () => {
-      void this.ctx.nav.push({ route: '/pages/components/order/order', query: { title: '待收货' } });
+      void this.ctx.nav.push({ route: '/pages/components/order/order', query: { title: '待发货' } });
     });
   }
 

@@ -83,16 +83,6 @@ describe('product share poster', () => {
     expect(wrapName(text, () => widths[i++]!)).toEqual(lines);
   });
 
-  it.each<[string, (h: ReturnType<typeof harness>) => void]>([
-    ['a refused /Banner/code', (h) => h.platform.http.on(CODE, fail('生成失败'))],
-    ['a failed download', (h) => (h.platform.http.download = async (url) => ({ status: 404, file: { path: url } }))],
-  ])('%s stops the chain: nothing is drawn and the indicator goes', async (_name, breakIt) => {
-    const h = await open(query, breakIt);
-    await h.platform.clock.advance(300);
-    expect(h.platform.canvas.ops.filter((o) => o.op !== 'context')).toEqual([]);
-    expect(h.platform.ui.loading.visible).toBe(false);
-  });
-
   it('"保存到相册" exports 720 × 1120 JPEG and saves it with the success toast', async () => {
     const h = await open();
     await h.p.save();
@@ -134,14 +124,63 @@ describe('product share poster', () => {
     expect([h.platform.pictures.saved, h.platform.ui.toasts, h.platform.ui.loading.visible]).toEqual([[], [], false]);
   });
 
-  it('saving before the drawing is done exports what the canvas holds, on the same canvas', async () => {
+  it('saving before the drawing is done waits for it, then saves the finished poster', async () => {
     const h = await open(query, (x) => x.platform.http.hold(CODE));
-    await h.p.save();
-    expect(h.platform.canvas.ops.filter((o) => o.op === 'context')).toHaveLength(1);
-    h.platform.http.release(CODE, ok(QR));
+    const saving = h.p.save();
     await h.settle();
-    expect(h.platform.canvas.ops.filter((o) => o.op === 'context')).toHaveLength(1);
-    expect(h.platform.canvas.ops.at(-1)?.op).toBe('draw');
+    expect(h.platform.canvas.exports).toEqual([]);
+    expect(h.platform.ui.loading).toEqual({ visible: true, title: '保存海报中' });
+    h.platform.http.release(CODE, ok(QR));
+    await saving;
+    const ops = h.platform.canvas.ops.map((o) => o.op);
+    expect(ops.filter((o) => o === 'context')).toHaveLength(1);
+    expect(ops.indexOf('draw')).toBeGreaterThan(0);
+    expect(h.platform.canvas.exports).toHaveLength(1);
+    expect(h.platform.ui.toastTitles).toEqual(['保存相册成功']);
+    await h.platform.clock.advance(300);
+    expect(h.platform.ui.loading.visible).toBe(false);
+  });
+
+  it.each<[string, (h: ReturnType<typeof harness>) => void]>([
+    ['a refused /Banner/code', (h) => h.platform.http.on(CODE, fail('生成失败'))],
+    ['a /Banner/code without a picture', (h) => h.platform.http.on(CODE, ok(null))],
+    ['a picture that does not download', (h) => (h.platform.http.download = () => Promise.reject(new Error('downloadFile:fail')))],
+    [
+      'a drawing that fails',
+      (h) => {
+        const make = h.platform.canvas.context.bind(h.platform.canvas);
+        h.platform.canvas.context = (id, w, hh) => ({ ...make(id, w, hh), draw: () => Promise.reject(new Error('canvas: cannot load')) });
+      },
+    ],
+  ])('%s: the screen says "海报生成失败,请重试" and saves nothing; a tap on it draws again', async (_name, breakIt) => {
+    const h = await open(query, breakIt);
+    await h.platform.clock.advance(300);
+    expect(h.p.state.failed).toBe(true);
+    expect(h.platform.ui.loading.visible).toBe(false);
+    await h.p.save();
+    await h.settle();
+    expect([h.platform.canvas.exports, h.platform.pictures.saved, h.platform.ui.loading.visible]).toEqual([[], [], false]);
+    expect(h.platform.ui.toastTitles.filter((t) => t !== '生成失败')).toEqual(['海报生成失败,请重试']);
+
+    // Mended: the fakes' own download and canvas again (the screen holds the same objects).
+    delete (h.platform.http as Partial<typeof h.platform.http>).download;
+    delete (h.platform.canvas as Partial<typeof h.platform.canvas>).context;
+    h.platform.http.on(CODE, ok(QR));
+    h.p.retry();
+    await h.settle();
+    expect(h.p.state.failed).toBe(false);
+    await h.p.save();
+    expect(h.platform.pictures.saved).toHaveLength(1);
+  });
+
+  it('a save pressed while a drawing that then fails is under way saves nothing', async () => {
+    const h = await open(query, (x) => x.platform.http.hold(CODE));
+    const saving = h.p.save();
+    h.platform.http.release(CODE, fail('生成失败'));
+    await saving;
+    await h.settle();
+    expect([h.platform.canvas.exports, h.platform.pictures.saved, h.platform.ui.loading.visible]).toEqual([[], [], false]);
+    expect(h.platform.ui.toastTitles).toEqual(['生成失败', '海报生成失败,请重试']);
   });
 
   it('closing while the chain runs draws nothing later and leaves no indicator', async () => {

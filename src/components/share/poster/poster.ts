@@ -1,19 +1,16 @@
 import type { AppContext } from '@/app/app-context';
 import type { LoadQuery } from '@/app/registry';
-import { Screen } from '@/app/screen';
-import { withLoading } from '@/lib';
-import type { CanvasContext, LocalFile } from '@/platform/ports';
+import type { LocalFile } from '@/platform/ports';
+import { PosterScreen, posterSaveText, type PosterScreenState } from './poster-screen';
 
-export const CANVAS_ID = 'firstCanvas';
+export { CANVAS_ID } from './poster-screen';
 /** The poster background, one of the app's own pictures. */
 export const POSTER_BACKGROUND = 'static/img/poster-bg.png';
 
 export const posterText = {
+  ...posterSaveText,
   making: '生成海报中...',
-  saving: '保存海报中',
   save: '保存到相册',
-  saved: '保存相册成功',
-  albumDenied: '澜集-汀舟需要您授权相册权限',
   nowPrice: '现价:￥',
   marketPrice: '市场价:￥',
 } as const;
@@ -22,12 +19,10 @@ export const posterText = {
 export const NAME_WRAP = { x: 45, y: 500, width: 205, lineHeight: 22 } as const;
 export const NAME_FONT = 'normal bold 12px sans-serif';
 
-export interface PosterState {
+export interface PosterState extends PosterScreenState {
   setdata: { link: string; img: string; price: string; name: string; laber: string; originalprice: string };
   /** Local file of the downloaded product picture. */
   bdurl: string;
-  cansWidth: number;
-  cansHeight: number;
 }
 
 /** The address the QR code carries: the link up to the goods id, joined again with the sharer's id. */
@@ -56,22 +51,20 @@ export function wrapName(name: string, measure: (ch: string) => number, width = 
   return lines;
 }
 
-const isDenied = (e: unknown): boolean =>
-  typeof e === 'object' && e !== null && ((e as { denied?: unknown }).denied === true || /auth den(y|ied)/i.test(String((e as Error).message)));
-
 /** The product share poster, drawn once on load over the details screen. */
-export default class Poster extends Screen<PosterState> {
-  private canvas: CanvasContext | null = null;
-  /** A chain still on its way draws nothing on a closed screen. */
-  private readonly chain = this.generation();
-
+export default class Poster extends PosterScreen<PosterState> {
   constructor(ctx: AppContext) {
-    super(ctx, {
-      setdata: { link: '', img: '', price: '', name: '', laber: '', originalprice: '' },
-      bdurl: '',
-      cansWidth: 360,
-      cansHeight: 560,
-    });
+    super(
+      ctx,
+      {
+        setdata: { link: '', img: '', price: '', name: '', laber: '', originalprice: '' },
+        bdurl: '',
+        cansWidth: 360,
+        cansHeight: 560,
+        failed: false,
+      },
+      { making: posterText.making, makingHideMs: 300, type: 'jpg' },
+    );
   }
 
   override onLoad(query: LoadQuery<'/components/share/poster/poster'>): void {
@@ -83,10 +76,7 @@ export default class Poster extends Screen<PosterState> {
       laber: query.laber ?? '',
       originalprice: query.originalprice ?? '',
     };
-    const g = this.chain.next();
-    void withLoading(this.ctx.platform, () => this.make(g), { title: posterText.making, hideAfterMs: 300 }).catch(
-      (e: unknown) => this.ctx.platform.console.log('poster failed', e),
-    );
+    this.startDrawing();
   }
 
   /** The red close icon. */
@@ -94,53 +84,16 @@ export default class Poster extends Screen<PosterState> {
     void this.ctx.nav.back();
   }
 
-  /** "保存到相册": what the canvas holds now, at twice its size, as JPEG. */
-  async save(): Promise<void> {
-    const { cansWidth: width, cansHeight: height } = this.state;
-    let file: LocalFile;
-    try {
-      file = await withLoading(
-        this.ctx.platform,
-        () => this.context().toFile({ x: 0, y: 0, width, height, destWidth: width * 2, destHeight: height * 2, type: 'jpg' }),
-        { title: posterText.saving, hideAfterMs: 0 },
-      );
-    } catch (e) {
-      this.ctx.platform.console.log('poster export failed', e);
-      return;
-    }
-    const pictures = this.ctx.platform.pictures;
-    try {
-      await pictures.saveToAlbum(file);
-    } catch (e) {
-      if (!isDenied(e)) return;
-      if (await this.ctx.platform.ui.modal({ title: posterText.albumDenied })) pictures.openSettings();
-      return;
-    }
-    this.ctx.platform.ui.toast({ title: posterText.saved, icon: 'success' });
-  }
-
-  private context(): CanvasContext {
-    this.canvas ??= this.ctx.platform.canvas.context(CANVAS_ID, this.state.cansWidth, this.state.cansHeight);
-    return this.canvas;
-  }
-
-  private async download(url: string): Promise<LocalFile> {
-    if (!url) throw new Error('nothing to download');
-    const { status, file } = await this.ctx.platform.http.download(url, this.ctx.service.settings.timeoutMs);
-    if (status < 200 || status >= 300) throw new Error(`download failed: HTTP ${status}`);
-    return file;
-  }
-
-  private async make(g: number): Promise<void> {
+  protected async make(live: () => boolean): Promise<void> {
     const s = this.state.setdata;
     const picture = await this.download(s.img);
-    if (!this.chain.current(g)) return;
+    if (!live()) return;
     this.state.bdurl = picture.path;
     const qrUrl: unknown = await this.ctx.api.goods.Bannercode({ url: s.link });
-    if (!this.chain.current(g)) return;
+    if (!live()) return;
     if (typeof qrUrl !== 'string' || !qrUrl) throw new Error('no QR picture');
     const qr = await this.download(qrUrl);
-    if (!this.chain.current(g)) return;
+    if (!live()) return;
     await this.draw(picture, qr);
   }
 

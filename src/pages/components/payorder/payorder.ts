@@ -62,6 +62,8 @@ export const texts = {
   methods: '支付方式',
   payable: '应付金额：',
   pay: '立即支付',
+  confirm: '确定',
+  cancel: '取消',
 } as const;
 
 const NO = '否';
