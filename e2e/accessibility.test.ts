@@ -5,7 +5,7 @@ import { launch, skipE2e } from './browser';
 import { axeViolations, cutText, reachable, smallTargets, zoomText, type Violation } from './support/a11y';
 import { pool, RunningApp } from './support/app';
 import { loadFixtures, type Fixtures } from './support/fixtures';
-import { routeWithQuery, SCREENS, type ScreenCase } from './support/screens';
+import { loginFor, routeWithQuery, SCREENS, type ScreenCase } from './support/screens';
 
 // axe-core over every built screen (and the popups a shopper opens most), then the cart, the
 // confirmation and the details with text at 200 %: what no longer fits, and whether their
@@ -38,7 +38,7 @@ const visits: Visit[] = [
 const loginOf = (s: ScreenCase) => (s.logins.includes('in') ? 'in' : 'out');
 
 async function openScreen(browser: Browser, f: Fixtures, s: ScreenCase, viewport?: { width: number; height: number }): Promise<RunningApp> {
-  const app = await RunningApp.open(browser, { login: loginOf(s) === 'in' ? f.login : null, viewport });
+  const app = await RunningApp.open(browser, { login: loginFor(s, loginOf(s), f), viewport });
   await app.start(baseURL);
   if (!s.start) await app.go(routeWithQuery(s, f));
   await app.screen(s.route).waitFor({ timeout: 10_000 });
