@@ -219,6 +219,24 @@ describe.skipIf(skipE2e)('accessibility', () => {
     expect(axe.flatMap((a) => a.small.map((t) => `${a.name}: ${t}`))).toEqual([]);
   });
 
+  it('the home banner turns by itself only when the system does not ask for less motion', async () => {
+    const turned: boolean[] = [];
+    for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+      const app = await RunningApp.open(browser, { clock: true, stubPictures: true });
+      try {
+        await app.page.emulateMedia({ reducedMotion });
+        await app.start(baseURL);
+        const track = app.page.locator('.home__banner .carousel__track');
+        const before = await track.evaluate((el) => (el as HTMLElement).style.transform);
+        await app.page.clock.runFor(12_000);
+        turned.push((await track.evaluate((el) => (el as HTMLElement).style.transform)) !== before);
+      } finally {
+        await app.close();
+      }
+    }
+    expect(turned).toEqual([false, true]);
+  });
+
   it('keeps the cart, the confirmation and the details whole and usable at 200 % text', () => {
     expect(zoom.map((z) => `${z.screen}: ${z.what} ${z.detail}`)).toEqual([]);
   });
