@@ -32,6 +32,9 @@ const visits: Visit[] = [
   },
   { name: 'details: share sheet', screen: byName('details'), open: (_a, s) => s.getByRole('button', { name: '分享' }).click() },
   { name: 'confirmation: coupons', screen: byName('confirmation'), open: (_a, s) => s.getByRole('button', { name: /张优惠劵可用/ }).click() },
+  { name: 'refund application: reasons', screen: byName('refund application'), open: (_a, s) => s.getByRole('button', { name: /退款原因/ }).click() },
+  { name: 'add address: region', screen: byName('add address'), open: (_a, s) => s.getByText('所在地区').click() },
+  { name: 'withdrawal: account types', screen: byName('withdrawal'), open: (_a, s) => s.getByRole('button', { name: /收款方式/ }).click() },
 ];
 
 /** Logged in wherever the screen can be: it shows the most there (cart lines, the member's data). */
