@@ -3,8 +3,9 @@ import { isRecord } from './values';
 
 export const LOAD_MORE_TEXT = '加载中...';
 export const NO_MORE_TEXT = '已经加载到底啦~';
-export const EMPTY_TEXT = '暂无数据~';
+/** The footer after a failed page: no spinner, and a tap asks for the page again. */
 export const FAILED_TEXT = '加载失败,点击重试';
+export const EMPTY_TEXT = '暂无数据~';
 
 /** The request record of a paged list: the screen's own filters ride along. */
 export interface PageQuery {
