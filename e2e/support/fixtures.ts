@@ -150,6 +150,10 @@ export async function loadFixtures(baseURL: string): Promise<Fixtures> {
   // payment screen.
   await api('/mall/Cart/create', { token, attr_id: goods.attrId, num: 1 });
   await api('/mall/Cart/create', { token, attr_id: longSpecs[longSpecs.length - 1]!.id, num: 12 });
+  // A favourite, a followed brand and a footprint for the personal lists.
+  await api('/mall/Collection/create', { token, goods_id: goods.id });
+  await api('/mall/BrandCollection/create', { token, brand_id: brand.id });
+  await api('/mall/Goods/detail', { token, id: goods.id });
   const offers = await api<{ list: { id: number; type: number }[] }>('/CouponConfig/index', { page: 1, psize: 1000, is_newcomer: 1 });
   await api('/CouponList/createByIds', { token, ids: offers.list.filter((c) => Number(c.type) === 1).map((c) => c.id) });
   const order = await api<{ order_sn: string; pay_price: string }>('/mall/Order/create', {

@@ -537,6 +537,42 @@ export const SCREENS: ScreenCase[] = [
       },
     ],
   },
+  { name: 'customer service codes', route: '/pages/tabBar/center/weChat/weChat', logins: ['in'] },
+  { name: 'messages', route: '/pages/tabBar/center/news/news', logins: ['in'], demo: true, lists: ['/UserNotice/index'] },
+  {
+    name: 'favourites',
+    route: '/pages/tabBar/center/collection/collection',
+    logins: ['in'],
+    lists: ['/mall/Collection/index'],
+    actions: [{ name: 'remove favourite', endpoint: '/mall/Collection/cancel', tap: (_app, s) => s.getByRole('button', { name: '取消收藏' }).first().click() }],
+  },
+  {
+    name: 'followed brands',
+    route: '/pages/tabBar/center/follow/follow',
+    logins: ['in'],
+    lists: ['/mall/BrandCollection/index'],
+    actions: [{ name: 'unfollow', endpoint: '/mall/BrandCollection/cancel', tap: (_app, s) => s.getByRole('button', { name: '取消关注' }).first().click() }],
+  },
+  {
+    name: 'footprints',
+    route: '/pages/tabBar/center/footprint/footprint',
+    logins: ['in'],
+    lists: ['/mall/Footprint/index'],
+    actions: [{ name: 'clear footprints', endpoint: '/mall/footprint/cancel', tap: (_app, s) => s.getByRole('button', { name: '清空' }).click() }],
+  },
+  {
+    name: 'chat',
+    route: '/pages/tabBar/center/chat/chat',
+    logins: ['in'],
+    actions: [
+      {
+        name: 'send text',
+        endpoint: '/Chat/create',
+        inputs: { 请输入消息内容: '请问什么时候发货' },
+        tap: (_app, s) => s.getByRole('button', { name: '发送' }).click(),
+      },
+    ],
+  },
 ];
 
 /** The stored login a case opens the app with. */
