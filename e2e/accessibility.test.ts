@@ -2,10 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { launch, skipE2e } from './browser';
-import { axeViolations, cutText, reachable, zoomText, type Violation } from './support/a11y';
+import { axeViolations, cutText, reachable, smallTargets, zoomText, type Violation } from './support/a11y';
 import { pool, RunningApp } from './support/app';
 import { loadFixtures, type Fixtures } from './support/fixtures';
-import { routeWithQuery, SCREENS, type ScreenCase } from './support/screens';
+import { loginFor, routeWithQuery, SCREENS, type ScreenCase } from './support/screens';
 
 // axe-core over every built screen (and the popups a shopper opens most), then the cart, the
 // confirmation and the details with text at 200 %: what no longer fits, and whether their
@@ -32,13 +32,16 @@ const visits: Visit[] = [
   },
   { name: 'details: share sheet', screen: byName('details'), open: (_a, s) => s.getByRole('button', { name: '分享' }).click() },
   { name: 'confirmation: coupons', screen: byName('confirmation'), open: (_a, s) => s.getByRole('button', { name: /张优惠劵可用/ }).click() },
+  { name: 'refund application: reasons', screen: byName('refund application'), open: (_a, s) => s.getByRole('button', { name: /退款原因/ }).click() },
+  { name: 'add address: region', screen: byName('add address'), open: (_a, s) => s.getByText('所在地区').click() },
+  { name: 'withdrawal: account types', screen: byName('withdrawal'), open: (_a, s) => s.getByRole('button', { name: /收款方式/ }).click() },
 ];
 
 /** Logged in wherever the screen can be: it shows the most there (cart lines, the member's data). */
 const loginOf = (s: ScreenCase) => (s.logins.includes('in') ? 'in' : 'out');
 
 async function openScreen(browser: Browser, f: Fixtures, s: ScreenCase, viewport?: { width: number; height: number }): Promise<RunningApp> {
-  const app = await RunningApp.open(browser, { login: loginOf(s) === 'in' ? f.login : null, viewport });
+  const app = await RunningApp.open(browser, { login: loginFor(s, loginOf(s), f), viewport });
   await app.start(baseURL);
   if (!s.start) await app.go(routeWithQuery(s, f));
   await app.screen(s.route).waitFor({ timeout: 10_000 });
@@ -51,6 +54,8 @@ async function openScreen(browser: Browser, f: Fixtures, s: ScreenCase, viewport
 interface AxeVisit {
   name: string;
   violations: Violation[];
+  /** Tap targets under 44 × 44 px. */
+  small: string[];
   broken?: string;
 }
 
@@ -63,9 +68,9 @@ async function visit(browser: Browser, f: Fixtures, v: Visit): Promise<AxeVisit>
       await app.idle();
       await app.page.waitForTimeout(500);
     }
-    return { name: v.name, violations: await axeViolations(app.page) };
+    return { name: v.name, violations: await axeViolations(app.page), small: await smallTargets(app.page) };
   } catch (e) {
-    return { name: v.name, violations: [], broken: String(e instanceof Error ? e.message : e).split('\n')[0] };
+    return { name: v.name, violations: [], small: [], broken: String(e instanceof Error ? e.message : e).split('\n')[0] };
   } finally {
     await app?.close();
   }
@@ -191,6 +196,8 @@ describe.skipIf(skipE2e)('accessibility', () => {
           if (v.nodes.length > most) lines.push(`    - … ${v.nodes.length - most} more`);
         }
       }
+      lines.push('', '## Tap targets under 44 × 44 px', '');
+      for (const a of axe) for (const t of a.small) lines.push(`- ${a.name}: ${t}`);
       lines.push('', '## Text at 200 %', '', ...zoom.map((z) => `- ${z.screen}: ${z.what} ${z.detail}`));
       return lines.join('\n');
     };
@@ -209,6 +216,28 @@ describe.skipIf(skipE2e)('accessibility', () => {
   it('finds no serious or critical axe violation on any of them', () => {
     const all = axe.flatMap((a) => a.violations.map((v) => `${a.name}: ${v.rule} (${v.impact}) × ${v.nodes.length}`));
     expect(all).toEqual([]);
+  });
+
+  it('gives every tap target a hit area of at least 44 × 44 px', () => {
+    expect(axe.flatMap((a) => a.small.map((t) => `${a.name}: ${t}`))).toEqual([]);
+  });
+
+  it('the home banner turns by itself only when the system does not ask for less motion', async () => {
+    const turned: boolean[] = [];
+    for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+      const app = await RunningApp.open(browser, { clock: true, stubPictures: true });
+      try {
+        await app.page.emulateMedia({ reducedMotion });
+        await app.start(baseURL);
+        const track = app.page.locator('.home__banner .carousel__track');
+        const before = await track.evaluate((el) => (el as HTMLElement).style.transform);
+        await app.page.clock.runFor(12_000);
+        turned.push((await track.evaluate((el) => (el as HTMLElement).style.transform)) !== before);
+      } finally {
+        await app.close();
+      }
+    }
+    expect(turned).toEqual([false, true]);
   });
 
   it('keeps the cart, the confirmation and the details whole and usable at 200 % text', () => {

@@ -27,7 +27,7 @@ describe.skipIf(skipE2e)('fault matrix', () => {
     writeFileSync('test-results/fault-matrix.md', `${text}\n`);
     writeFileSync('test-results/fault-matrix.json', JSON.stringify(result, null, 1));
     console.log(text.split('\nWhat each case showed:')[0]);
-  }, 480_000);
+  }, 900_000);
 
   afterAll(async () => {
     await browser?.close();

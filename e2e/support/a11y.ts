@@ -241,3 +241,77 @@ export async function reachable(control: Locator): Promise<string | null> {
     return null;
   });
 }
+
+/**
+ * Tap targets of what is in sight (the top screen, the tab bar, popups) whose hit area is smaller
+ * than 44 × 44 px: a target counts when a tap at its centre lands on it, and it passes when taps
+ * 21 px left, right, above and below that centre land on it too (its hit area may be larger than
+ * what it draws). Links inside a sentence are left out, as the guidelines leave them out; so are
+ * targets only partly in sight (scrolled under a bar, or out of a strip).
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const SELECTOR =
+      'button, a, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], .van-checkbox, .van-radio, .van-switch';
+    const found: string[] = [];
+    const w = document.documentElement.clientWidth;
+    const h = document.documentElement.clientHeight;
+    // A point on a bar pinned over the list (a sticky footer) is the bar's: scrolling frees it.
+    const onBar = (at: Element, el: Element) => {
+      for (let a: Element | null = at; a; a = a.parentElement) {
+        if (a.contains(el)) return false;
+        if (/^(sticky|fixed)$/.test(getComputedStyle(a).position)) return true;
+      }
+      return false;
+    };
+    const hits = (el: Element, x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return !!at && (at === el || el.contains(at) || onBar(at, el));
+    };
+    const name = (el: Element) => {
+      const text = (el.getAttribute('aria-label') || (el as HTMLElement).innerText || (el as HTMLInputElement).placeholder || '').replace(/\s+/g, ' ').trim().slice(0, 20);
+      const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+      return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${text}"`;
+    };
+    const inSentence = (el: Element) => {
+      const p = el.parentElement;
+      if (!p || el.tagName !== 'A') return false;
+      return [...p.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    };
+    const seen = new Set<Element>();
+    for (const el of document.querySelectorAll(SELECTOR)) {
+      // The outermost control counts: a checkbox's own input inside its label is the label's.
+      const outer = el.parentElement?.closest(SELECTOR);
+      if (outer && outer !== el && (outer.contains(el))) continue;
+      if (seen.has(el) || inSentence(el)) continue;
+      seen.add(el);
+      if (el.closest('section.screen[aria-hidden]')) continue;
+      if (!(el as HTMLElement).checkVisibility?.({ visibilityProperty: true, opacityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx > w || cy > h || !hits(el, cx, cy)) continue;
+      // Wholly in sight: no point of it lies under a bar or outside a strip.
+      const corners = [
+        [r.left + 1, r.top + 1],
+        [r.right - 1, r.top + 1],
+        [r.left + 1, r.bottom - 1],
+        [r.right - 1, r.bottom - 1],
+      ];
+      if (corners.some(([x, y]) => x! < 0 || y! < 0 || x! > w || y! > h)) continue;
+      const covered = corners.some(([x, y]) => {
+        const at = document.elementFromPoint(x!, y!);
+        return !!at && at !== el && !el.contains(at) && !at.contains(el);
+      });
+      const wide = r.width >= 44 || (hits(el, cx - 21, cy) && hits(el, cx + 21, cy));
+      const tall = r.height >= 44 || (hits(el, cx, cy - 21) && hits(el, cx, cy + 21));
+      if (covered && (r.width < 44 || r.height < 44)) {
+        // Partly under something: only what can be told from the centre.
+        if (!wide || !tall) continue;
+      }
+      if (!wide || !tall) found.push(`${name(el)} ${Math.round(r.width)}×${Math.round(r.height)} px`);
+    }
+    return found;
+  });
+}

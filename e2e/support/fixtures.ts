@@ -32,6 +32,50 @@ export interface Fixtures {
   addressId: number;
   /** An unpaid order of the demo account. */
   order: { sn: string; price: string; goodsIds: number[] };
+  /** The seeded demo account (a shop owner with a team, orders in every state) and its orders. */
+  demo: {
+    login: { token: string; phone: string };
+    uid: string;
+    /** Shipped, not yet received. */
+    shipped: Rec;
+    /** Received, no after-sales request, a line not yet reviewed. */
+    completed: Rec;
+    /** Asked back, the merchant not yet answered. */
+    asked: Rec;
+    /** The return agreed: the waybill is due. */
+    agreed: Rec;
+  };
+}
+
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'lanji2026';
+
+const flags = (o: Rec) => ['is_pay', 'is_send', 'is_receipt', 'is_cancel', 'is_refund'].map((k) => Number(o[k])).join('');
+
+async function demoFixtures(baseURL: string): Promise<Fixtures['demo']> {
+  const api = serviceApi(baseURL);
+  const { token } = await api<{ token: string }>('/User/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
+  const me = await api<{ id: number }>('/User/myMes', { token });
+  const orders: Rec[] = [];
+  for (let page = 1; ; page++) {
+    const { data } = await api<{ data: Rec[] }>('/mall/Order/index', { token, page, psize: 50, type: 0 });
+    orders.push(...data);
+    if (data.length < 50) break;
+  }
+  const find = (what: string, test: (o: Rec) => boolean) => {
+    const o = orders.find(test);
+    if (!o) throw new Error(`the demo account has no order ${what}`);
+    return o;
+  };
+  const unreviewed = (o: Rec) => (o.goods as Rec[]).some((g) => Number(g.is_comment ?? 0) === 0);
+  return {
+    login: { token, phone: DEMO_PHONE },
+    uid: String(me.id),
+    shipped: find('shipped', (o) => flags(o) === '11000'),
+    completed: find('received without a request', (o) => flags(o) === '11100' && unreviewed(o)),
+    asked: find('asked back', (o) => flags(o) === '11101'),
+    agreed: find('with its return agreed', (o) => flags(o) === '11102'),
+  };
 }
 
 interface GoodsItem {
@@ -106,6 +150,10 @@ export async function loadFixtures(baseURL: string): Promise<Fixtures> {
   // payment screen.
   await api('/mall/Cart/create', { token, attr_id: goods.attrId, num: 1 });
   await api('/mall/Cart/create', { token, attr_id: longSpecs[longSpecs.length - 1]!.id, num: 12 });
+  // A favourite, a followed brand and a footprint for the personal lists.
+  await api('/mall/Collection/create', { token, goods_id: goods.id });
+  await api('/mall/BrandCollection/create', { token, brand_id: brand.id });
+  await api('/mall/Goods/detail', { token, id: goods.id });
   const offers = await api<{ list: { id: number; type: number }[] }>('/CouponConfig/index', { page: 1, psize: 1000, is_newcomer: 1 });
   await api('/CouponList/createByIds', { token, ids: offers.list.filter((c) => Number(c.type) === 1).map((c) => c.id) });
   const order = await api<{ order_sn: string; pay_price: string }>('/mall/Order/create', {
@@ -126,5 +174,6 @@ export async function loadFixtures(baseURL: string): Promise<Fixtures> {
     noticeId: notices[0]!.id,
     addressId: addresses.data[0]!.id,
     order: { sn: order.order_sn, price: order.pay_price, goodsIds: [goods.id] },
+    demo: await demoFixtures(baseURL),
   };
 }

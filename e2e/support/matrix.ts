@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { pool, REQUEST_TIMEOUT_MS, RunningApp } from './app';
 import { armFault, FAULTS, faultNames, type Armed, type Fault } from './faults';
 import type { Fixtures } from './fixtures';
-import { routeWithQuery, SCREENS, type Action, type Login, type ScreenCase } from './screens';
+import { loginFor, routeWithQuery, SCREENS, type Action, type Login, type ScreenCase } from './screens';
 
 // Every built screen × each endpoint it calls × each fault, and what a shopper is left with.
 
@@ -182,8 +182,8 @@ interface Played {
   noticesFrom: number;
 }
 
-const openApp = (browser: Browser, f: Fixtures, login: Login) =>
-  RunningApp.open(browser, { login: login === 'in' ? f.login : null, clock: true, stubPictures: true });
+const openApp = (browser: Browser, f: Fixtures, s: ScreenCase, login: Login) =>
+  RunningApp.open(browser, { login: loginFor(s, login, f), clock: true, stubPictures: true });
 
 /** Opens the screen; in a case, arms its fault where the case says. */
 async function open(app: RunningApp, baseURL: string, f: Fixtures, s: ScreenCase, c: MatrixCase | null): Promise<Played> {
@@ -233,7 +233,7 @@ async function withLimit<T>(ms: number, work: Promise<T>): Promise<T> {
 async function runBaseline(browser: Browser, baseURL: string, f: Fixtures, s: ScreenCase, login: Login): Promise<Baseline> {
   const outcome: Outcome = { screen: s.name, route: s.route, login, phase: 'load', endpoint: '-', fault: 'none', reached: true, findings: [], notes: [] };
   const base: Baseline = { screen: s, login, endpoints: [], paged: new Set(), morePages: false, spinners: 0, errors: [], outcome };
-  const app = await openApp(browser, f, login);
+  const app = await openApp(browser, f, s, login);
   try {
     await withLimit(60_000, (async () => {
       const played = await open(app, baseURL, f, s, null);
@@ -264,7 +264,7 @@ async function runBaseline(browser: Browser, baseURL: string, f: Fixtures, s: Sc
 async function runCase(browser: Browser, baseURL: string, f: Fixtures, c: MatrixCase): Promise<Outcome> {
   const { screenCase: s } = c;
   const outcome: Outcome = { screen: c.screen, route: c.route, login: c.login, phase: c.phase, endpoint: c.endpoint, fault: c.fault, reached: false, findings: [], notes: [] };
-  const app = await openApp(browser, f, c.login);
+  const app = await openApp(browser, f, s, c.login);
   try {
     await withLimit(60_000, (async () => {
       const played = await open(app, baseURL, f, s, c);

@@ -35,6 +35,8 @@ export interface ScreenCase {
   start?: boolean;
   /** Endpoints of its lists that load page by page with a footer ("加载中...", "已经加载到底啦~"). */
   lists?: string[];
+  /** Logged in as the seeded demo account (a shop owner with orders in every state), not a new one. */
+  demo?: boolean;
   actions?: Action[];
 }
 
@@ -401,7 +403,180 @@ export const SCREENS: ScreenCase[] = [
     }),
     logins: ['in'],
   },
+  {
+    name: 'member tab',
+    route: '/pages/tabBar/center/center',
+    logins: ['in'],
+  },
+  { name: 'member tab (owner)', route: '/pages/tabBar/center/center', logins: ['in'], demo: true },
+  {
+    name: 'join',
+    route: '/pages/tabBar/center/apply/apply',
+    logins: ['in'],
+    actions: [
+      {
+        name: 'apply to join',
+        endpoint: '/User/distribution',
+        inputs: { 请输入联系人姓名: '周舟', 请输入手机号码: '13912345678' },
+        tap: (_app, s) => button(s, '提交申请为我们一员').click(),
+      },
+    ],
+  },
+  {
+    name: 'cooperation',
+    route: '/pages/tabBar/center/cooperation/cooperation',
+    logins: ['in'],
+    actions: [
+      {
+        name: 'ask to cooperate',
+        endpoint: '/Cooperation/create',
+        inputs: { 请输入联系人姓名: '周舟', 请输入微信号码: 'tingzhou01', 请输入手机号码: '13912345678' },
+        tap: (_app, s) => button(s, '提交').click(),
+      },
+    ],
+  },
+  { name: 'share to earn', route: '/pages/tabBar/center/product/product', logins: ['in'], lists: ['/UserBalanceStory/all'] },
+  { name: 'my coupons', route: '/pages/tabBar/center/coupon/coupon', logins: ['in'] },
+  { name: 'shop centre', route: '/pages/tabBar/center/shop/shop', logins: ['in'], demo: true },
+  {
+    name: 'withdrawal',
+    route: '/pages/tabBar/center/shop/withdrawal/withdrawal',
+    logins: ['in'],
+    demo: true,
+    actions: [
+      {
+        name: 'withdraw',
+        endpoint: '/Withdraw/create',
+        inputs: { 请输入提现支付宝名称: '林澜', 请输入支付宝账号: 'linlan@example.com', '请输入提现金额(每笔提现金额需大于100元)': '120' },
+        tap: (_app, s) => button(s, '立即提现').click(),
+      },
+    ],
+  },
+  { name: 'shop poster', route: '/pages/tabBar/center/shop/poster/poster', query: (f) => ({ uid: f.demo.uid }), logins: ['in'], demo: true },
+  { name: 'withdrawals', route: '/pages/tabBar/center/shop/withdrawal/record/record', logins: ['in'], demo: true, lists: ['/Withdraw/index'] },
+  { name: 'team', route: '/pages/tabBar/center/shop/subordinate/subordinate', logins: ['in'], demo: true, lists: ['/user/child'] },
+  { name: 'income', route: '/pages/tabBar/center/shop/commission/commission', logins: ['in'], demo: true, lists: ['/UserBalanceStory/index'] },
+  { name: 'orders', route: '/pages/components/order/order', query: () => ({ title: '全部订单' }), logins: ['in'], demo: true, lists: ['/mall/Order/index'] },
+  {
+    name: 'order details',
+    route: '/pages/components/order/orderdetails/orderdetails',
+    query: (f) => ({ datalist: JSON.stringify(f.demo.shipped), title: '待收货' }),
+    logins: ['in'],
+    demo: true,
+  },
+  {
+    name: 'logistics',
+    route: '/pages/components/order/logistics/logistics',
+    query: (f) => {
+      const o = f.demo.shipped;
+      return { num: String(o.order_sn), address: [o.province, o.city, o.district, o.detail].join(''), exp: String(o.exp ?? ''), exp_sn: String(o.exp_sn ?? '') };
+    },
+    logins: ['in'],
+    demo: true,
+  },
+  {
+    name: 'review',
+    route: '/pages/components/order/setevaluate/setevaluate',
+    query: (f) => ({ item: JSON.stringify((f.demo.completed.goods as Record<string, unknown>[]).find((g) => Number(g.is_comment ?? 0) === 0)) }),
+    logins: ['in'],
+    demo: true,
+    actions: [
+      {
+        name: 'send review',
+        endpoint: '/mall/OrderComment/create',
+        inputs: { 请输入评价内容: '包装完好,很喜欢' },
+        tap: (_app, s) => button(s, '提交').click(),
+      },
+    ],
+  },
+  {
+    name: 'return choice',
+    route: '/pages/components/order/return/return',
+    query: (f) => ({ num: String(f.demo.completed.order_sn), price: String(f.demo.completed.pay_price) }),
+    logins: ['in'],
+    demo: true,
+  },
+  {
+    name: 'refund application',
+    route: '/pages/components/order/apply/apply',
+    query: (f) => ({
+      num: String(f.demo.completed.order_sn),
+      price: String(f.demo.completed.pay_price),
+      id: JSON.stringify((f.demo.completed.goods as Record<string, unknown>[]).map((g) => g.goods_id)),
+    }),
+    logins: ['in'],
+    demo: true,
+    actions: [
+      {
+        name: 'apply for a refund',
+        endpoint: '/mall/order/requestRefund',
+        inputs: { 请输入退款说明: '尺码不合适' },
+        tap: (_app, s) => button(s, '提交').click(),
+      },
+    ],
+  },
+  {
+    name: 'refund details',
+    route: '/pages/components/order/dhdetails/dhdetails',
+    query: (f) => ({ list: JSON.stringify(f.demo.asked), title: '订单申请退货中,等待商家处理' }),
+    logins: ['in'],
+    demo: true,
+  },
+  {
+    name: 'return waybill',
+    route: '/pages/components/order/fillin/fillin',
+    query: (f) => ({ order_sn: String(f.demo.agreed.order_sn) }),
+    logins: ['in'],
+    demo: true,
+    actions: [
+      {
+        name: 'send waybill',
+        endpoint: '/mall/Order/returnGoods',
+        inputs: { 请输入快递公司: '顺丰速运', 请输入快递单号: 'SF1234567890', 请输入支付宝名称: '林澜', 请输入支付宝账号: 'linlan@example.com' },
+        tap: (_app, s) => button(s, '提交').click(),
+      },
+    ],
+  },
+  { name: 'customer service codes', route: '/pages/tabBar/center/weChat/weChat', logins: ['in'] },
+  { name: 'messages', route: '/pages/tabBar/center/news/news', logins: ['in'], demo: true, lists: ['/UserNotice/index'] },
+  {
+    name: 'favourites',
+    route: '/pages/tabBar/center/collection/collection',
+    logins: ['in'],
+    lists: ['/mall/Collection/index'],
+    actions: [{ name: 'remove favourite', endpoint: '/mall/Collection/cancel', tap: (_app, s) => s.getByRole('button', { name: '取消收藏' }).first().click() }],
+  },
+  {
+    name: 'followed brands',
+    route: '/pages/tabBar/center/follow/follow',
+    logins: ['in'],
+    lists: ['/mall/BrandCollection/index'],
+    actions: [{ name: 'unfollow', endpoint: '/mall/BrandCollection/cancel', tap: (_app, s) => s.getByRole('button', { name: '取消关注' }).first().click() }],
+  },
+  {
+    name: 'footprints',
+    route: '/pages/tabBar/center/footprint/footprint',
+    logins: ['in'],
+    lists: ['/mall/Footprint/index'],
+    actions: [{ name: 'clear footprints', endpoint: '/mall/footprint/cancel', tap: (_app, s) => s.getByRole('button', { name: '清空' }).click() }],
+  },
+  {
+    name: 'chat',
+    route: '/pages/tabBar/center/chat/chat',
+    logins: ['in'],
+    actions: [
+      {
+        name: 'send text',
+        endpoint: '/Chat/create',
+        inputs: { 请输入消息内容: '请问什么时候发货' },
+        tap: (_app, s) => s.getByRole('button', { name: '发送' }).click(),
+      },
+    ],
+  },
 ];
+
+/** The stored login a case opens the app with. */
+export const loginFor = (s: ScreenCase, login: Login, f: Fixtures) => (login === 'out' ? null : s.demo ? f.demo.login : f.login);
 
 export const routeWithQuery = (s: ScreenCase, f: Fixtures): string => {
   const q = Object.entries(s.query?.(f) ?? {});

@@ -115,6 +115,8 @@ export interface DevicePort {
   lockPortrait(): void;
   registerIconFont(family: string, url: string): void;
   setAppBadge(count: number): void;
+  /** The user asked the system for less motion: nothing turns by itself. */
+  reducedMotion(): boolean;
   openUrl(url: string): void;
   /** Leave the app. */
   quit(): void;

@@ -250,6 +250,8 @@ export class FakeDevice implements DevicePort {
   appBadge: number | null = null;
   openedUrls: string[] = [];
   quits = 0;
+  /** The system setting for less motion. */
+  lessMotion = false;
   async systemInfo(): Promise<SystemInfo> {
     return { ...this.info };
   }
@@ -261,6 +263,9 @@ export class FakeDevice implements DevicePort {
   }
   setAppBadge(count: number): void {
     this.appBadge = count;
+  }
+  reducedMotion(): boolean {
+    return this.lessMotion;
   }
   openUrl(url: string): void {
     this.openedUrls.push(url);

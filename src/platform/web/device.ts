@@ -43,6 +43,10 @@ export function createDevice(options: DeviceOptions): DevicePort {
       };
     },
 
+    reducedMotion() {
+      return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    },
+
     lockPortrait() {
       try {
         const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

@@ -205,20 +205,15 @@ describe('order confirmation', () => {
     h.platform.http.on(P.create, ok({ order_sn: '2026122300001' }));
     await h.screen.submit();
     await h.settle();
-    expect(h.routes()).toEqual([CONFIRM, '/pages/components/payorder/payorder']);
-    // Back from the payment (which opens the order list), then back from the list.
-    await h.ctx.nav.back();
-    await h.settle();
-    await h.ctx.nav.back();
-    await h.settle();
-    expect(h.routes()).toEqual([CONFIRM]);
-
+    const PAY = '/pages/components/payorder/payorder';
+    expect(h.routes()).toEqual([CONFIRM, PAY]);
+    // The screen stays alive under the payment; whatever brings it back, its order exists.
     await h.screen.submit();
     expect(h.platform.http.sent(P.create)).toHaveLength(1);
     expect(toasts(h)).toEqual([['订单已提交', 'none']]);
     await h.platform.clock.advance(500);
     await h.settle();
-    expect(h.routes()).toEqual([CONFIRM, ORDERS]);
+    expect(h.routes()).toEqual([CONFIRM, PAY, ORDERS]);
     expect(h.ctx.nav.top?.query).toEqual({ title: '待支付' });
   });
 

@@ -32,11 +32,14 @@ interface Options {
   modalAnswers?: boolean[];
   /** Paths whose answers the test hands out itself. */
   hold?: string[];
+  /** The system asks for less motion. */
+  lessMotion?: boolean;
 }
 
 /** The home tab opened as after consent, with every section answered unless told otherwise. */
-async function openHome({ token, answers = {}, modalAnswers = [], hold = [] }: Options = {}) {
+async function openHome({ token, answers = {}, modalAnswers = [], hold = [], lessMotion = false }: Options = {}) {
   const h = harness({ token });
+  h.platform.device.lessMotion = lessMotion;
   const { http } = h.platform;
   h.platform.ui.modalAnswers = modalAnswers;
   const defaults: Record<string, ReturnType<typeof ok>> = {
@@ -197,6 +200,19 @@ describe('home: sections', () => {
     expect(h.home.state.current).toBe(2);
     await clock.advance(1);
     expect(h.home.state.current).toBe(0);
+  });
+
+  it('with less motion asked for, nothing turns by itself; a swipe still moves the banner', async () => {
+    const banners = [1, 2, 3].map((i) => ({ pic: `p${i}`, type: 0, title: `b${i}`, jump_id: i }));
+    const h = await openHome({
+      lessMotion: true,
+      answers: { [BANNER]: ok(banners), '/notice/index': ok([{ id: 1, name: '甲' }, { id: 2, name: '乙' }]) },
+    });
+    await h.platform.clock.advance(20000);
+    expect([h.home.state.current, h.home.state.noticeCurrent, h.platform.clock.pending]).toEqual([0, 0, 0]);
+    h.home.onBannerChange(2);
+    await h.platform.clock.advance(20000);
+    expect([h.home.state.current, h.platform.clock.pending]).toEqual([2, 0]);
   });
 
   it('a single banner and headline do not turn, and leave no timer running', async () => {

@@ -285,9 +285,13 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
     this.state.NavCurrent = index;
   }
 
-  /** A carousel turns only while the tab is in view and has more than one entry. */
+  /**
+   * A carousel turns only while the tab is in view and has more than one entry, and never for a
+   * user who asked the system for less motion (a swipe still turns it).
+   */
   private syncCarousels(restartBanner = false): void {
-    const banners = this.shown && this.state.bannerlist.length > 1;
+    const turning = this.shown && !this.ctx.platform.device.reducedMotion();
+    const banners = turning && this.state.bannerlist.length > 1;
     if (restartBanner || !banners) {
       this.stopTimer(this.bannerTimer);
       this.bannerTimer = null;
@@ -297,7 +301,7 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
         this.state.current = (this.state.current + 1) % this.state.bannerlist.length;
       });
     }
-    const headlines = this.shown && this.state.noticelist.length > 1;
+    const headlines = turning && this.state.noticelist.length > 1;
     if (!headlines) {
       this.stopTimer(this.noticeTimer);
       this.noticeTimer = null;
