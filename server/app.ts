@@ -91,17 +91,17 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   app.decorate('services', services);
 
   // Tokens travel in the body, never in cookies, so any origin may call us (the dev server, a wrapper).
-  app.addHook('onRequest', async (req, reply) => {
-    if (!hasCors(req.url)) return;
+  // A callback hook, not an async one: it runs on every request and has nothing to wait for.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!hasCors(req.url)) return done();
     reply.header('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      return reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
+    if (req.method !== 'OPTIONS') return done();
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .code(204)
+      .send();
   });
   installCompression(app);
   // Open push streams would otherwise keep close() waiting forever.

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { Sessions } from './auth';
 import type { AppConfig } from './config';
 import { Counters } from './counters';
+import { TableChanges } from './db/changes';
 import { openDatabase, type Db } from './db/database';
 import { migrate, type Migration } from './db/migrate';
 import { seed, type SeedStep } from './db/seed';
@@ -25,6 +26,8 @@ export interface Services {
   /** Seals identity data and digests SMS codes at rest. */
   vault: Vault;
   holds: StockHolds;
+  /** Write counts per table, for answers kept until their tables change. */
+  changes: TableChanges;
 }
 
 /** The tables and demo data of every area. */
@@ -51,6 +54,7 @@ export async function createServices(config: AppConfig, schema: Schema): Promise
       media: await createMediaLibrary(),
       vault,
       holds: new StockHolds(),
+      changes: new TableChanges(db),
     };
     // A session that ends takes its push streams along.
     services.sessions.onEnd((hashes) => services.push.closeSessions(hashes));

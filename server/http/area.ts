@@ -64,18 +64,40 @@ export function bodyOf(req: FastifyRequest): Body {
   return isPlainObject(req.body) ? req.body : {};
 }
 
-export function makeCtx(services: Services, req: FastifyRequest, reply: FastifyReply): Ctx {
-  const userId = services.sessions.resolve(bodyOf(req).token);
-  return {
-    services,
-    db: services.db,
-    user: userId === null ? null : { id: userId },
-    req,
-    reply,
-    now: services.now,
-    url: (path) => baseUrl(services.config, req) + path,
-  };
+/** A request's context. The session is looked up when a handler first asks who calls: most reads of the catalogue never do. */
+class RequestCtx implements Ctx {
+  readonly db: Db;
+  readonly now: () => number;
+  private caller: Caller | null | undefined;
+  private base: string | undefined;
+
+  constructor(
+    readonly services: Services,
+    readonly req: FastifyRequest,
+    readonly reply: FastifyReply,
+  ) {
+    this.db = services.db;
+    this.now = services.now;
+  }
+
+  get user(): Caller | null {
+    if (this.caller === undefined) {
+      const userId = this.services.sessions.resolve(bodyOf(this.req).token);
+      this.caller = userId === null ? null : { id: userId };
+    }
+    return this.caller;
+  }
+
+  // An arrow, not a method: handlers pass `ctx.url` on as a function.
+  readonly url = (path: string): string => (this.base ??= baseUrl(this.services.config, this.req)) + path;
 }
+
+export function makeCtx(services: Services, req: FastifyRequest, reply: FastifyReply): Ctx {
+  return new RequestCtx(services, req, reply);
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 
 /**
  * Declares a route area: `export default area((api) => { api.post('/User/info', { auth: true }, (ctx) => …) })`.
@@ -90,28 +112,39 @@ export function area(define: (api: ApiRouter, services: Services) => void): Area
         const options: RouteOptions = typeof a === 'function' ? {} : a;
         // With auth set, the login check below guarantees the AuthedCtx the handler was typed for.
         const handler = (typeof a === 'function' ? a : b) as Handler<Ctx>;
-        scope.post(path, options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}, async (req, reply) => {
-          let answer;
+
+        const fail = (req: FastifyRequest, reply: FastifyReply, err: unknown) => {
+          if (reply.sent) return reply;
+          if (err instanceof Refusal) return reply.code(200).send(failure(err.message, err.code));
+          // The body may hold a token or a password: log the path and the error only.
+          req.log.error({ err, path: req.routeOptions.url }, 'request failed');
+          return reply.code(200).send(failure(MSG.busy));
+        };
+        const answer = (req: FastifyRequest, reply: FastifyReply, result: unknown) => {
+          if (reply.sent) return reply;
+          if (result instanceof JsonText) return reply.code(200).type('application/json; charset=utf-8').send(result.answer());
+          const envelope = result instanceof Answer ? success(result.data, result.msg) : success(result);
+          const missing = options.answers ? lacking(envelope.data, options.answers) : null;
+          if (missing !== null) return fail(req, reply, new Error(`the answer of ${path} lacks "${missing}"`));
+          return reply.code(200).send(envelope);
+        };
+
+        // Answered in the same turn when the handler has nothing to wait for (most reads), so no
+        // promise is made for them.
+        scope.post(path, options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}, (req, reply) => {
+          let result: unknown;
           try {
-            const ctx = makeCtx(services, req, reply);
+            const ctx = new RequestCtx(services, req, reply);
             if (options.auth && !ctx.user) throw needLogin();
-            const result = await handler(ctx, bodyOf(req));
-            if (reply.sent) return reply;
-            if (result instanceof JsonText) return reply.code(200).type('application/json; charset=utf-8').send(result.answer());
-            answer = result instanceof Answer ? success(result.data, result.msg) : success(result);
-            const missing = options.answers ? lacking(answer.data, options.answers) : null;
-            if (missing !== null) throw new Error(`the answer of ${path} lacks "${missing}"`);
+            result = handler(ctx, bodyOf(req));
           } catch (err) {
-            if (reply.sent) return reply;
-            if (err instanceof Refusal) {
-              answer = failure(err.message, err.code);
-            } else {
-              // The body may hold a token or a password: log the path and the error only.
-              req.log.error({ err, path: req.routeOptions.url }, 'request failed');
-              answer = failure(MSG.busy);
-            }
+            return fail(req, reply, err);
           }
-          return reply.code(200).send(answer);
+          if (!isThenable(result)) return answer(req, reply, result);
+          return Promise.resolve(result).then(
+            (r) => answer(req, reply, r),
+            (err: unknown) => fail(req, reply, err),
+          );
         });
       },
     };

@@ -14,12 +14,15 @@ export class BodyError extends Error {
   }
 }
 
+const MAY_HOLD_PROTO = /__proto__|\\u/;
+
 function parseJsonObject(text: string): Record<string, unknown> {
   if (text.trim() === '') return {};
   let value: unknown;
   try {
-    // Dropping __proto__ keeps a crafted body from ever reaching an object's prototype.
-    value = JSON.parse(text, (key, v: unknown) => (key === '__proto__' ? undefined : v));
+    // Dropping __proto__ keeps a crafted body from ever reaching an object's prototype. Only a text that
+    // spells it, plainly or through an escape, can hold one: the rest skips the slower reviver.
+    value = MAY_HOLD_PROTO.test(text) ? JSON.parse(text, (key, v: unknown) => (key === '__proto__' ? undefined : v)) : JSON.parse(text);
   } catch {
     throw new BodyError();
   }
