@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AreaDefinition } from './area-definition';
@@ -144,7 +143,6 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
         }
         done();
       });
-      await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } });
       for (const area of areas) if (area.routes) await api.register(area.routes, { services });
     },
     { prefix: '/api' },

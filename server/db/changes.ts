@@ -2,9 +2,9 @@ import type { Db } from './database';
 
 // Write counts per table, for answers kept in memory until what they were made of changes. A temporary
 // trigger per table and kind of write (on this connection only, never stored in the file) calls back
-// into a counter; another connection's commit moves `data_version`, which counts as a change of every
-// table. The counters live in memory, so a rolled-back write still counts: at worst an answer is made
-// once more, never one that the database no longer holds.
+// into a counter. No other connection can write meanwhile: the service holds its file exclusively
+// (database.ts). The counters live in memory, so a rolled-back write still counts: at worst an answer
+// is made once more, never one that the database no longer holds.
 
 const TABLE_NAME = /^[a-z][a-z0-9_]*$/;
 const CHANGED_FN = 'lanji_table_changed';
@@ -14,10 +14,6 @@ export type ChangeStamp = () => number;
 
 export class TableChanges {
   private readonly counts = new Map<string, { n: number }>();
-  private readonly dataVersion;
-  private seenDataVersion: number;
-  /** Commits of other connections seen so far. */
-  private elsewhere = 0;
 
   constructor(private readonly db: Db) {
     db.function(CHANGED_FN, { deterministic: false }, (table: unknown) => {
@@ -25,20 +21,13 @@ export class TableChanges {
       if (count) count.n++;
       return null;
     });
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    this.seenDataVersion = this.dataVersion.get() as number;
   }
 
   /** A stamp over `tables`: it moves on any insert, update or delete in one of them. */
   stamp(...tables: string[]): ChangeStamp {
     const counts = tables.map((t) => this.watch(t));
     return () => {
-      const v = this.dataVersion.get() as number;
-      if (v !== this.seenDataVersion) {
-        this.seenDataVersion = v;
-        this.elsewhere++;
-      }
-      let sum = this.elsewhere;
+      let sum = 0;
       for (const c of counts) sum += c.n;
       return sum;
     };

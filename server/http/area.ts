@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { Services } from '../services';
@@ -36,6 +37,11 @@ export interface RouteOptions {
    * A success without one is answered as a failure, never as a hollow success, and logged.
    */
   answers?: readonly string[];
+  /**
+   * Also takes multipart bodies (an upload; read them with `ctx.req.parts()`). Only such routes get the
+   * multipart parser: its hooks would otherwise run on every request.
+   */
+  multipart?: boolean;
 }
 
 /** The first of `fields` that `data` lacks (missing, null or empty text), or null. */
@@ -131,7 +137,8 @@ export function area(define: (api: ApiRouter, services: Services) => void): Area
 
         // Answered in the same turn when the handler has nothing to wait for (most reads), so no
         // promise is made for them.
-        scope.post(path, options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}, (req, reply) => {
+        const route = (into: FastifyInstance) =>
+          into.post(path, options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}, (req, reply) => {
           let result: unknown;
           try {
             const ctx = new RequestCtx(services, req, reply);
@@ -146,6 +153,12 @@ export function area(define: (api: ApiRouter, services: Services) => void): Area
             (err: unknown) => fail(req, reply, err),
           );
         });
+        if (!options.multipart) route(scope);
+        else
+          void scope.register(async (files) => {
+            await files.register(multipart, { limits: { fileSize: services.config.uploadMaxBytes, files: 1 } });
+            route(files);
+          });
       },
     };
     define(router, services);

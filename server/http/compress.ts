@@ -10,9 +10,23 @@ const MIN_BYTES = 1024;
 
 export type Encoding = 'br' | 'gzip';
 
+// Clients send one of a handful of Accept-Encoding values, on every request.
+const picked = new Map<string, Encoding | null>();
+const PICKED_MAX = 64;
+
 /** The encoding to answer with for an Accept-Encoding header: brotli first, then gzip, else none. */
 export function pickEncoding(accept: string | undefined): Encoding | null {
   if (!accept) return null;
+  let encoding = picked.get(accept);
+  if (encoding === undefined) {
+    encoding = readAcceptEncoding(accept);
+    if (picked.size >= PICKED_MAX) picked.clear();
+    picked.set(accept, encoding);
+  }
+  return encoding;
+}
+
+function readAcceptEncoding(accept: string): Encoding | null {
   const accepted = new Set<string>();
   for (const part of accept.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
