@@ -44,7 +44,7 @@ const REDACT = [
 
 const pathOf = (url: string) => url.split('?', 1)[0] ?? '';
 const isApi = (url: string) => pathOf(url) === '/api' || pathOf(url).startsWith('/api/');
-const hasCors = (url: string) => isApi(url) || /^\/(uploads|media|qrcode)\//.test(pathOf(url));
+const hasCors = (url: string) => url.startsWith('/api/') || isApi(url) || /^\/(uploads|media|qrcode)\//.test(pathOf(url));
 
 function describeError(err: FastifyError): { msg: string; status: number; unexpected: boolean } {
   if (err instanceof Refusal || err instanceof BodyError) return { msg: err.message, status: 400, unexpected: false };
@@ -134,15 +134,7 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   await app.register(publicFiles, { services });
   await app.register(
     async (api) => {
-      api.addHook('preHandler', (req, _reply, done) => {
-        // A hold that could not be given back is logged; this request still gets its answer.
-        try {
-          services.holds.releaseDue();
-        } catch (err) {
-          req.log.error({ err }, 'giving back held stock failed');
-        }
-        done();
-      });
+      // Every route of an area gives back run-out holds before it answers (http/area.ts).
       for (const area of areas) if (area.routes) await api.register(area.routes, { services });
     },
     { prefix: '/api' },

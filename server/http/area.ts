@@ -70,12 +70,26 @@ export function bodyOf(req: FastifyRequest): Body {
   return isPlainObject(req.body) ? req.body : {};
 }
 
+// One URL maker per origin the service is reached by (a handful), rather than one per request.
+const urlMakers = new Map<string, (path: string) => string>();
+const URL_MAKERS_MAX = 64;
+
+function urlMaker(base: string): (path: string) => string {
+  let make = urlMakers.get(base);
+  if (!make) {
+    if (urlMakers.size >= URL_MAKERS_MAX) urlMakers.clear();
+    make = (path) => base + path;
+    urlMakers.set(base, make);
+  }
+  return make;
+}
+
 /** A request's context. The session is looked up when a handler first asks who calls: most reads of the catalogue never do. */
 class RequestCtx implements Ctx {
   readonly db: Db;
   readonly now: () => number;
   private caller: Caller | null | undefined;
-  private base: string | undefined;
+  private urlOf: ((path: string) => string) | undefined;
 
   constructor(
     readonly services: Services,
@@ -94,8 +108,10 @@ class RequestCtx implements Ctx {
     return this.caller;
   }
 
-  // An arrow, not a method: handlers pass `ctx.url` on as a function.
-  readonly url = (path: string): string => (this.base ??= baseUrl(this.services.config, this.req)) + path;
+  // A function of the origin alone, not a method: handlers pass `ctx.url` on as it is.
+  get url(): (path: string) => string {
+    return (this.urlOf ??= urlMaker(baseUrl(this.services.config, this.req)));
+  }
 }
 
 export function makeCtx(services: Services, req: FastifyRequest, reply: FastifyReply): Ctx {
@@ -139,6 +155,13 @@ export function area(define: (api: ApiRouter, services: Services) => void): Area
         // promise is made for them.
         const route = (into: FastifyInstance) =>
           into.post(path, options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}, (req, reply) => {
+          // Holds on stock that ran out are given back before any answer can show stock. One that
+          // could not be is logged; this request still gets its answer.
+          try {
+            services.holds.releaseDue();
+          } catch (err) {
+            req.log.error({ err }, 'giving back held stock failed');
+          }
           let result: unknown;
           try {
             const ctx = new RequestCtx(services, req, reply);

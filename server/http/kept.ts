@@ -37,12 +37,9 @@ export class KeptAnswers {
     const now = this.options.now();
     const hit = this.kept.get(key);
     if (hit) {
-      if (hit.stamp === stamp && now < hit.until) {
-        // Most recently used last: the oldest used goes first when the bytes run over.
-        this.kept.delete(key);
-        this.kept.set(key, hit);
-        return hit.answer;
-      }
+      // The oldest made goes first when the bytes run over: a busy answer is soon made again, and a
+      // hit costs no reordering.
+      if (hit.stamp === stamp && now < hit.until) return hit.answer;
       this.drop(key, hit);
     }
     const text = Buffer.from(JSON.stringify(make() ?? null));
