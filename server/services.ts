@@ -43,18 +43,19 @@ export async function createServices(config: AppConfig, schema: Schema): Promise
     migrate(db, schema.migrations, config.now);
     const vault = new Vault(loadIdentityKey(config.dataDir, config.identityKey));
     seed({ db, config, now: config.now, vault }, schema.seeds);
+    const changes = new TableChanges(db);
     const services: Services = {
       config,
       db,
       now: config.now,
-      sessions: new Sessions(db, config.now, config.tokenTtlDays),
+      sessions: new Sessions(db, config.now, config.tokenTtlDays, changes.stamp('session')),
       push: new PushHub(),
       counters: new Counters(db),
       events: new EventHub(db),
       media: await createMediaLibrary(),
       vault,
       holds: new StockHolds(),
-      changes: new TableChanges(db),
+      changes,
     };
     // A session that ends takes its push streams along.
     services.sessions.onEnd((hashes) => services.push.closeSessions(hashes));
