@@ -18,7 +18,7 @@ import { buildApp } from '../server/app';
 import { findChromium } from '../e2e/browser';
 import { PROBE, type FirstLoad, type FrameStats, type Mark, type WatchResult } from './probe';
 import { goalRow, infoRow, loadAverage, machine, median, printMissed, printRows, type Row } from './report';
-import { addRecommendedGoods, BENCH_PASSWORD, BENCH_PHONE, createBenchDatabase, withDatabase } from './seed';
+import { addChatMessages, addRecommendedGoods, BENCH_PASSWORD, BENCH_PHONE, createBenchDatabase, withDatabase } from './seed';
 import * as UI from './selectors';
 
 const QUICK = process.env.QUICK === '1';
@@ -33,6 +33,10 @@ const PROFILE = {
   cpuSlowdown: 4,
 };
 const RECOMMENDED = 1300;
+/** Messages in the account's customer-service room. */
+const CHAT_MESSAGES = 2000;
+/** Older pages of 10 the chat loads by pull-down after its first page. */
+const CHAT_PAGES = 20;
 const FEED_PAGES = 60;
 const FLAT_FROM_PAGE = 10;
 const PAGE_SIZE = 20;
@@ -54,6 +58,9 @@ const GOALS = {
   longFramesPct: 0.5,
   domDriftPct: 5,
   heapPerGoodsKb: 1.2,
+  chatDom: 1500,
+  /** Frames that missed a 60 Hz display (over 25 ms), of all frames while scrolling the chat. */
+  chatSlowPct: 1,
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -146,9 +153,10 @@ interface Run {
   domEnd: number;
   heapFlatMb: number;
   heapEndMb: number;
+  chat: ChatRun;
   load: string;
   /** Seconds spent in each part of the run. */
-  took: { load: number; taps: number; feed: number };
+  took: { load: number; taps: number; feed: number; chat: number };
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -258,6 +266,156 @@ async function flick(cdp: CDPSession): Promise<void> {
   await sleep(16);
   sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
   await Promise.all(sent);
+}
+
+/** A finger drawn down the screen: `px` in `steps` moves of 16 ms each, from `from`. */
+async function drag(cdp: CDPSession, from: number, px: number, steps: number): Promise<void> {
+  const x = PROFILE.viewport.width / 2;
+  const sent: Promise<unknown>[] = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })];
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16);
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (i * px) / steps }] }));
+  }
+  await sleep(16);
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
+}
+
+const addFrameStats = (into: FrameStats, f: FrameStats) => {
+  into.frames += f.frames;
+  into.long += f.long;
+  into.slow += f.slow;
+  into.ms += f.ms;
+  into.worst = Math.max(into.worst, f.worst);
+};
+
+/** The app's navigator, from the page (what a tap elsewhere would open). */
+const NAV = `document.querySelector('#app').__vue_app__._props.ctx.nav`;
+
+interface ChatRun {
+  /** From the push to the conversation shown at its last message. */
+  openMs: number;
+  domOpen: number;
+  /** Older pages that arrived, and the messages then in the list. */
+  pages: number;
+  messages: number;
+  domPaged: number;
+  /** Frames while paging back: flicks up to the top, pull-downs, pages placed above. */
+  pagingFrames: FrameStats;
+  /** Frames while flicking from the oldest loaded message back down to the newest. */
+  scrollFrames: FrameStats;
+  /** With every message of the room in the list (placed there by the benchmark): DOM and frames. */
+  domAll: number;
+  allMessages: number;
+  allFrames: FrameStats;
+}
+
+/**
+ * Step 4: the chat of a room of CHAT_MESSAGES messages, on the lab network. Opens it, pages back
+ * CHAT_PAGES pages the way a member does (flicks up to the top, a pull-down, wait for the page),
+ * counts the DOM, flicks back down to the newest; then puts every message of the room in the list
+ * at once and flicks through it, to see the window hold with all of them.
+ */
+async function chatRun(page: Page, cdp: CDPSession, token: string, shot: (name: string) => Promise<void>): Promise<ChatRun> {
+  const box = JSON.stringify(UI.CHAT.box);
+  const geometry = async () =>
+    (await page.evaluate(`(() => { const b = document.querySelector(${box}); return b ? { top: b.scrollTop, end: b.scrollHeight - b.clientHeight } : null; })()`)) as {
+      top: number;
+      end: number;
+    } | null;
+  const until = async (what: () => Promise<boolean>, ms: number) => {
+    const stop = Date.now() + ms;
+    while (Date.now() < stop) {
+      if (await what()) return true;
+      await sleep(50);
+    }
+    return false;
+  };
+  let pagesIn = 0;
+  const onPage = (r: { url(): string }) => {
+    if (r.url().includes('/api/Chat/index')) pagesIn++;
+  };
+  page.on('requestfinished', onPage);
+  const t0 = Date.now();
+  await page.evaluate(`${NAV}.push(${JSON.stringify(UI.ROUTES.chat)})`);
+  // Shown at its last message: the first page, then the scroll 500 ms after it.
+  await until(async () => {
+    const g = await geometry();
+    return !!g && g.end > 0 && g.top >= g.end - 2;
+  }, 30_000);
+  const openMs = Date.now() - t0;
+  await sleep(1000);
+  const domOpen = await domCount(page);
+  await shot('6-chat-open');
+
+  const pagingFrames: FrameStats = { frames: 0, long: 0, slow: 0, worst: 0, ms: 0 };
+  await page.evaluate('window.__bench.framesStart()');
+  const pullClosed = () => page.evaluate(`document.querySelector(${JSON.stringify(UI.CHAT.pull)}).textContent.trim() === ''`) as Promise<boolean>;
+  const firstPages = pagesIn;
+  const stopAt = Date.now() + 180_000;
+  while (pagesIn - firstPages < CHAT_PAGES && Date.now() < stopAt) {
+    const g = await geometry();
+    if (g && g.top > 0) {
+      // Up towards the older messages: a flick down the screen.
+      await drag(cdp, 150, 600, 6);
+      await sleep(FLICK_GAP_MS);
+      continue;
+    }
+    const before = pagesIn;
+    // At the top: a slow pull past the control, then wait for the page and the control to close.
+    await drag(cdp, 200, 240, 10);
+    await until(async () => pagesIn > before, 20_000);
+    await until(pullClosed, 5_000);
+  }
+  addFrameStats(pagingFrames, (await page.evaluate('window.__bench.framesStop()')) as FrameStats);
+  await sleep(500);
+  const pages = pagesIn - firstPages;
+  const messages = (await page.evaluate(`${NAV}.top.screen.state.courseData.length`)) as number;
+  const domPaged = await domCount(page);
+  await shot('7-chat-paged');
+
+  const scrollFrames: FrameStats = { frames: 0, long: 0, slow: 0, worst: 0, ms: 0 };
+  await page.evaluate('window.__bench.framesStart()');
+  for (let i = 0; i < 80; i++) {
+    const g = await geometry();
+    if (!g || g.top >= g.end - 2) break;
+    await flick(cdp);
+    await sleep(FLICK_GAP_MS);
+  }
+  addFrameStats(scrollFrames, (await page.evaluate('window.__bench.framesStop()')) as FrameStats);
+
+  // Every message of the room in the list at once, as 200 pull-downs would leave it.
+  const allMessages = (await page.evaluate(
+    `(async () => {
+      const screen = ${NAV}.top.screen;
+      const all = [];
+      for (let p = 1; ; p++) {
+        const res = await fetch('/api/Chat/index', { method: 'POST', headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token: ${JSON.stringify(token)}, room: screen.state.roomid, page: p, psize: 50 }) });
+        const list = (await res.json()).data.list;
+        all.push(...list);
+        if (list.length < 50) break;
+      }
+      screen.state.courseData = all.reverse();
+      return all.length;
+    })()`,
+  )) as number;
+  await sleep(1500);
+  const allFrames: FrameStats = { frames: 0, long: 0, slow: 0, worst: 0, ms: 0 };
+  await page.evaluate('window.__bench.framesStart()');
+  for (let i = 0; i < 10; i++) {
+    await drag(cdp, 150, 600, 6);
+    await sleep(FLICK_GAP_MS);
+  }
+  for (let i = 0; i < 10; i++) {
+    await flick(cdp);
+    await sleep(FLICK_GAP_MS);
+  }
+  addFrameStats(allFrames, (await page.evaluate('window.__bench.framesStop()')) as FrameStats);
+  const domAll = await domCount(page);
+  await shot('8-chat-all');
+  page.off('requestfinished', onPage);
+  return { openMs, domOpen, pages, messages, domPaged, pagingFrames, scrollFrames, domAll, allMessages, allFrames };
 }
 
 async function measure(browser: Browser, setup: Setup, shots: boolean): Promise<Run> {
@@ -383,12 +541,8 @@ async function measure(browser: Browser, setup: Setup, shots: boolean): Promise<
     // 3. Flicking through the feed.
     const t2 = Date.now();
     await throttle(false);
-    const frames: FrameStats = { frames: 0, long: 0, worst: 0 };
-    const addFrames = (f: FrameStats) => {
-      frames.frames += f.frames;
-      frames.long += f.long;
-      frames.worst = Math.max(frames.worst, f.worst);
-    };
+    const frames: FrameStats = { frames: 0, long: 0, slow: 0, worst: 0, ms: 0 };
+    const addFrames = (f: FrameStats) => addFrameStats(frames, f);
     /** Flicks until `pages` feed pages have arrived; false when the feed stopped growing first. */
     const flickTo = async (pages: number): Promise<boolean> => {
       await page.evaluate('window.__bench.framesStart()');
@@ -416,6 +570,11 @@ async function measure(browser: Browser, setup: Setup, shots: boolean): Promise<
     const domEnd = await domCount(page);
     await shot('5-feed-end');
     const heapEndMb = await heapMb(cdp);
+
+    // 4. The chat, on the lab network again.
+    const t3 = Date.now();
+    await throttle(true);
+    const chat = await chatRun(page, cdp, setup.token, shot);
 
     return {
       jsKb: sizes.Script / 1024,
@@ -448,8 +607,9 @@ async function measure(browser: Browser, setup: Setup, shots: boolean): Promise<
       domEnd,
       heapFlatMb,
       heapEndMb,
+      chat,
       load,
-      took: { load: (t1 - t0) / 1000, taps: (t2 - t1) / 1000, feed: (Date.now() - t2) / 1000 },
+      took: { load: (t1 - t0) / 1000, taps: (t2 - t1) / 1000, feed: (t3 - t2) / 1000, chat: (Date.now() - t3) / 1000 },
     };
   } finally {
     await context.close();
@@ -520,6 +680,41 @@ function report(runs: Run[], setup: Setup): Row[] {
       heapPerGoodsKb <= GOALS.heapPerGoodsKb,
       `a goods is ${(setup.goodsJsonBytes / 1024).toFixed(2)} KB as JSON`,
     ),
+    ...chatRows(runs),
+  ];
+}
+
+function chatRows(runs: Run[]): Row[] {
+  const m = (f: (c: ChatRun) => number) => median(runs.map((r) => f(r.chat)));
+  const fps = (f: FrameStats) => (f.ms > 0 ? (1000 * f.frames) / f.ms : NaN);
+  const slowPct = (f: FrameStats) => (f.frames ? (100 * f.slow) / f.frames : Infinity);
+  const pages = m((c) => c.pages);
+  const note = pages < CHAT_PAGES ? `only ${pages} older pages arrived` : undefined;
+  const dom = m((c) => c.domPaged);
+  const domAll = m((c) => c.domAll);
+  const frames = (name: string, f: (c: ChatRun) => FrameStats, goal: boolean, why?: string): Row[] => {
+    const pct = m((c) => slowPct(f(c)));
+    return [
+      infoRow(`  ${name}: frames a second`, `${m((c) => fps(f(c))).toFixed(1)}`, `${m((c) => f(c).frames)} frames, worst ${m((c) => f(c).worst).toFixed(0)} ms`),
+      goal
+        ? goalRow(`  ${name}: frames over 25 ms`, `${pct.toFixed(2)} %`, `≤ ${GOALS.chatSlowPct} %`, pct <= GOALS.chatSlowPct, why)
+        : infoRow(`  ${name}: frames over 25 ms`, `${pct.toFixed(2)} %`, why),
+    ];
+  };
+  return [
+    infoRow(`chat of ${CHAT_MESSAGES} messages: open → last message shown`, `${m((c) => c.openMs).toFixed(0)} ms`, 'from the push, lab network'),
+    infoRow('  DOM elements when open', `${m((c) => c.domOpen)}`),
+    goalRow(
+      `  DOM elements after ${pages} older pages (${m((c) => c.messages)} messages)`,
+      `${dom}`,
+      `< ${GOALS.chatDom}`,
+      dom < GOALS.chatDom,
+      note,
+    ),
+    ...frames('paging back (flicks, pull-downs)', (c) => c.pagingFrames, true, note),
+    ...frames('flicking down to the newest', (c) => c.scrollFrames, true),
+    goalRow(`  DOM elements with all ${m((c) => c.allMessages)} messages in the list`, `${domAll}`, `< ${GOALS.chatDom}`, domAll < GOALS.chatDom),
+    ...frames('flicking through all of them', (c) => c.allFrames, true),
   ];
 }
 
@@ -535,7 +730,11 @@ async function main(): Promise<number> {
 
   const bench = await createBenchDatabase();
   const seeded = withDatabase(bench.dbFile, (db) => addRecommendedGoods(db, RECOMMENDED));
-  console.log(`benchmark seed: ${seeded.recommended} recommended goods (${seeded.added} added to the demo seed)\n`);
+  const chatMessages = withDatabase(bench.dbFile, (db) => addChatMessages(db, BENCH_PHONE, CHAT_MESSAGES));
+  console.log(
+    `benchmark seed: ${seeded.recommended} recommended goods (${seeded.added} added to the demo seed), ` +
+      `a customer-service room of ${chatMessages} messages\n`,
+  );
   const app = await buildApp({ ...bench.options, staticDir, logLevel: 'silent' });
   const browser = await chromium.launch({
     executablePath,
@@ -552,7 +751,7 @@ async function main(): Promise<number> {
       runs.push(run);
       const { took } = run;
       console.log(
-        `run ${i + 1}/${RUNS}: first load ${took.load.toFixed(0)} s, taps ${took.taps.toFixed(0)} s, feed ${took.feed.toFixed(0)} s; ${run.load} at its start`,
+        `run ${i + 1}/${RUNS}: first load ${took.load.toFixed(0)} s, taps ${took.taps.toFixed(0)} s, feed ${took.feed.toFixed(0)} s, chat ${took.chat.toFixed(0)} s; ${run.load} at its start`,
       );
     }
   } finally {

@@ -22,8 +22,13 @@ export interface WatchResult {
 
 export interface FrameStats {
   frames: number;
+  /** Frames over 50 ms. */
   long: number;
+  /** Frames over 25 ms: one or more frames of a 60 Hz display missed. */
+  slow: number;
   worst: number;
+  /** ms from the first frame to the last. */
+  ms: number;
 }
 
 export interface FirstLoad {
@@ -108,15 +113,17 @@ export const PROBE = String.raw`
   // Frame intervals while scrolling.
   let framing = null;
   bench.framesStart = () => {
-    const f = (framing = { frames: 0, long: 0, worst: 0, last: null, on: true });
+    const f = (framing = { frames: 0, long: 0, slow: 0, worst: 0, first: null, last: null, on: true });
     const tick = (t) => {
       if (!f.on) return;
       if (f.last !== null) {
         const d = t - f.last;
         f.frames++;
         if (d > 50) f.long++;
+        if (d > 25) f.slow++;
         if (d > f.worst) f.worst = d;
       }
+      f.first ??= t;
       f.last = t;
       requestAnimationFrame(tick);
     };
@@ -124,9 +131,9 @@ export const PROBE = String.raw`
   };
   bench.framesStop = () => {
     const f = framing;
-    if (!f) return { frames: 0, long: 0, worst: 0 };
+    if (!f) return { frames: 0, long: 0, slow: 0, worst: 0, ms: 0 };
     f.on = false;
-    return { frames: f.frames, long: f.long, worst: f.worst };
+    return { frames: f.frames, long: f.long, slow: f.slow, worst: f.worst, ms: f.last === null ? 0 : f.last - f.first };
   };
 })();
 `;

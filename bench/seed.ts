@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../server/app';
+import { MEMBER, roomOf, STAFF, TEXT, writeMessage } from '../server/chat';
 
 // The benchmarks' own data: a throwaway database seeded by the service as usual, then grown with
 // plain SQL (the demo seed itself stays as it is). Only table and column names are relied on, so
@@ -147,4 +148,38 @@ export function addOrders(db: Database.Database, phone: string, count: number, n
       line.run(lastInsertRowid, l.spec.goods_id, l.spec.attr_id, l.spec.title, l.spec.cover, l.spec.attr_name, l.spec.price, l.num, l.spec.type, k),
     );
   }
+}
+
+const CHAT_LINES = [
+  '请问这款面霜适合敏感肌吗?',
+  '您好,这款是温和配方,敏感肌也可以放心使用,建议先在耳后试用。',
+  '好的,谢谢。大概几天能到?',
+  '保税仓发货,一般三到五个工作日送达,偏远地区会稍晚一些。',
+  '可以开发票吗',
+  '可以的,下单时在支付页面填写发票信息即可,我们会随货寄出电子发票到您的邮箱。',
+];
+
+/**
+ * Fills the account's customer-service room up to `total` messages, alternating between the member
+ * and the staff, after the ones it holds and up to `now`, all read; texts of one to three lines.
+ * Returns how many the room holds.
+ */
+export function addChatMessages(db: Database.Database, phone: string, total: number, now = Date.now()): number {
+  const user = db.prepare('SELECT id FROM user WHERE phone = ?').get(phone) as { id: number } | undefined;
+  if (!user) throw new Error(`no account ${phone} in the seed`);
+  const roomId = roomOf(db, user.id, now - total * 60_000);
+  const held = (db.prepare('SELECT COUNT(*) AS n FROM chat_message WHERE room_id = ?').get(roomId) as { n: number }).n;
+  const count = Math.max(0, total - held);
+  // After what the room holds already, so that ids and times grow together.
+  const last = (db.prepare('SELECT MAX(create_time) AS t FROM chat_message WHERE room_id = ?').get(roomId) as { t: number | null }).t ?? 0;
+  const start = Math.max(last + 1000, now - count * 60_000);
+  const step = Math.max(1000, Math.floor((now - start) / count));
+  for (let i = 0; i < count; i++) {
+    const sender = i % 2 ? STAFF : MEMBER;
+    const content = `${CHAT_LINES[i % CHAT_LINES.length]!}(${i + 1})`;
+    writeMessage(db, start + i * step, { roomId, sender, type: TEXT, content, goodsId: null });
+  }
+  // The staff's messages count as received: the benchmark opens a settled conversation.
+  db.prepare('UPDATE chat_message SET read_time = ? WHERE room_id = ? AND read_time IS NULL').run(now, roomId);
+  return (db.prepare('SELECT COUNT(*) AS n FROM chat_message WHERE room_id = ?').get(roomId) as { n: number }).n;
 }

@@ -9,6 +9,7 @@ export const ROUTES = {
   type: '/pages/tabBar/type/type',
   cart: '/pages/tabBar/cart/cart',
   center: '/pages/tabBar/center/center',
+  chat: '/pages/tabBar/center/chat/chat',
 } as const;
 
 /** The screen of a route while it is the one shown. */
@@ -61,3 +62,10 @@ export const BLANK_VIEW = '.blank-view';
 
 /** Storage keys as the app writes them (prefix + key, values as JSON). */
 export const STORAGE = { launchFlag: 'lanji:launchFlag', token: 'lanji:Token' } as const;
+
+/** The chat's conversation: its scrolling box, one element per message, and the pull-down control. */
+export const CHAT = {
+  box: '.messages__box',
+  item: '.messages__item',
+  pull: '.messages__pull',
+} as const;

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
+import { api, back, baseURL, CONSENT, merchant, type Rec, screen, tab, toast, visible } from './support';
 
 // The distribution scheme in Chromium: a member applies to become a shop owner and the merchant
 // approves; a new phone arrives through a shop owner's link, registers and buys, and the owner sees
 // the team member and the commission, withdraws it, and the merchant approves the withdrawal.
 
-const baseURL = inject('baseURL');
 const PASSWORD = process.env.DEMO_PASSWORD || 'lanji2026';
-const MERCHANT_PASSWORD = process.env.MERCHANT_PASSWORD || 'lanji2026';
 const MEMBER = '13800138001';
 
-const CONSENT = () => {
-  if (localStorage.getItem('lanji:launchFlag') === null) localStorage.setItem('lanji:launchFlag', 'true');
-};
 
 const OWNER = '13800138000';
 const CENTER = '/pages/tabBar/center/center';
@@ -22,16 +18,6 @@ const SHOP = '/pages/tabBar/center/shop/shop';
 const DETAILS = '/pages/components/details/details';
 const ORDER_LIST = '/pages/components/order/order';
 
-type Rec = Record<string, unknown>;
-
-async function api<T = Rec>(path: string, body: Rec = {}): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${baseURL}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: T };
-}
 
 const loginToken = async (phoneNumber: string) => (await api<{ token: string }>('/User/login', { phone: phoneNumber, password: PASSWORD })).data.token;
 
@@ -68,10 +54,6 @@ async function outboxCode(phoneNumber: string): Promise<string> {
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 
-const screen = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]:not([aria-hidden])`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-const visible = async (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 15_000 }).toBe(true);
-const tab = (page: Page, name: string) => page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name });
 
 /** The member tab without a token opens the login screen; logging in there ends on the cart tab. */
 async function loginFromMemberTab(page: Page, number: string, password: string): Promise<void> {
@@ -87,19 +69,7 @@ async function loginFromMemberTab(page: Page, number: string, password: string):
   await expect.poll(() => page.locator(`section.screen[data-route="${LOGIN}"]`).count()).toBe(0);
 }
 
-/** The merchant console, logged in, on `path`. */
-async function merchant(browser: Browser, path: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(`${baseURL}/merchant/${path}`);
-  await page.getByLabel('后台密码').fill(MERCHANT_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await visible(page.getByRole('navigation', { name: '后台导航' }));
-  return page;
-}
 
-/** The title bar's back button of the screen on top. */
-const back = (page: Page) => page.locator('section.screen:not([aria-hidden])').getByRole('button', { name: '返回' }).click();
 
 const services = (page: Page) => screen(page, CENTER).getByRole('button');
 

@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { TINY_PNG } from '../server/testing';
 import { launch, pageErrors, phone, skipE2e } from './browser';
+import { api, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, merchant, type Rec, screen, toast, visible } from './support';
 
 // The order journeys in Chromium, with the merchant console moving the orders: a purchase shipped,
 // tracked, received and reviewed; a received order sent back in part and refunded.
 
-const baseURL = inject('baseURL');
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'lanji2026';
-const MERCHANT_PASSWORD = process.env.MERCHANT_PASSWORD || 'lanji2026';
 
 const ORDER_LIST = '/pages/components/order/order';
 const DETAILS = '/pages/components/details/details';
 const PAYORDER = '/pages/components/payorder/payorder';
 const PNG = { name: 'photo.png', mimeType: 'image/png', buffer: TINY_PNG };
 
-type Rec = Record<string, unknown>;
-
-async function api<T = Rec>(path: string, body: Rec = {}): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${baseURL}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: T };
-}
 
 async function ok<T = Rec>(path: string, body: Rec = {}): Promise<T> {
   const answer = await api<T>(path, body);
@@ -56,9 +43,6 @@ async function freshGoods(token: string, n: number): Promise<{ id: number; title
   return found;
 }
 
-const CONSENT = () => {
-  if (localStorage.getItem('lanji:launchFlag') === null) localStorage.setItem('lanji:launchFlag', 'true');
-};
 
 /** The phone, logged in as the demo account, on the home tab. */
 async function phoneAs(browser: Browser, token: string): Promise<{ context: BrowserContext; page: Page }> {
@@ -70,16 +54,6 @@ async function phoneAs(browser: Browser, token: string): Promise<{ context: Brow
   return p;
 }
 
-/** The merchant console, logged in, on a laptop-sized page. */
-async function merchant(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(`${baseURL}/merchant`);
-  await page.getByLabel('后台密码').fill(MERCHANT_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await visible(page.getByRole('navigation', { name: '后台导航' }));
-  return page;
-}
 
 /** Submits a console form and waits for its notice. */
 async function consoleAct(page: Page, form: Locator, fields: Record<string, string> = {}): Promise<void> {
@@ -88,9 +62,6 @@ async function consoleAct(page: Page, form: Locator, fields: Record<string, stri
   await visible(page.getByRole('status'));
 }
 
-const screen = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]:not([aria-hidden])`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-const visible = async (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 15_000 }).toBe(true);
 
 const nav = (page: Page, fn: 'push' | 'back' | 'top', arg?: string) =>
   page.evaluate(
@@ -149,7 +120,7 @@ describe.skipIf(skipE2e)('order journeys', () => {
     await visible(card(list, goods!.title).getByText('待发货', { exact: true }));
 
     // The merchant ships it and enters two steps of its way.
-    const desk = await merchant(browser);
+    const desk = await merchant(browser, '', 1280);
     await desk.goto(`${baseURL}/merchant/orders/${order_sn}`);
     await consoleAct(desk, desk.getByRole('form', { name: '确认发货' }), { 快递公司: '顺丰速运', 快递单号: 'SF1402663589017' });
     await consoleAct(desk, desk.getByRole('form', { name: '添加物流信息' }), { 物流动态: '【杭州市】快件已揽收' });
@@ -216,7 +187,7 @@ describe.skipIf(skipE2e)('order journeys', () => {
     });
     const info = await ok('/Pay/alipayPay', { token, order_sn, staging: 0 });
     await ok('/Pay/sandboxSettle', { orderInfo: info });
-    const desk = await merchant(browser);
+    const desk = await merchant(browser, '', 1280);
     await desk.goto(`${baseURL}/merchant/orders/${order_sn}`);
     await consoleAct(desk, desk.getByRole('form', { name: '确认发货' }), { 快递公司: '中通快递', 快递单号: 'ZT7531000001' });
     await ok('/mall/Order/update', { token, order_sn, update_type: 'receipt' });

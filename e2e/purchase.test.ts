@@ -1,28 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
+import { api, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, type Rec, screen, toast, visible } from './support';
 
 // The purchase journey in Chromium: login, a product with its variant and quantity, the cart, the
 // confirmation with identity data and a coupon, the sandbox payment; then buy-now paid with 花呗.
 
-const baseURL = inject('baseURL');
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'lanji2026';
 
-const CONSENT = () => {
-  if (localStorage.getItem('lanji:launchFlag') === null) localStorage.setItem('lanji:launchFlag', 'true');
-};
 
-type Rec = Record<string, unknown>;
-
-async function api<T = Rec>(path: string, body: Rec = {}): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${baseURL}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: T };
-}
 
 /** A goods of the seed to buy: on sale, of the given shipping kind, with two variants in stock and a price a coupon applies to. */
 async function findGoods(type: number): Promise<{ id: number; title: string }> {
@@ -35,9 +20,6 @@ async function findGoods(type: number): Promise<{ id: number; title: string }> {
   throw new Error(`no goods of type ${type} to buy in the seed`);
 }
 
-const screen = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]:not([aria-hidden])`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-const visible = async (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 15_000 }).toBe(true);
 
 /** The navigator of the running app, for what a tap elsewhere would do (open a product) and where we are. */
 const nav = <T>(page: Page, fn: string, arg?: unknown) =>

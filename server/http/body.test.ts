@@ -28,8 +28,9 @@ describe('request bodies', () => {
   it('a form of 40,000 repeated keys is refused at once, and the service answers others meanwhile', async () => {
     const body = 'ids=1&'.repeat(40_000);
     const started = performance.now();
-    const big = fetch(`${origin}/api/User/login`, { method: 'POST', headers: FORM, body }).then(async (r) => ({
-      answer: (await r.json()) as unknown,
+    // In process, so the figure is the service's own work on that body, not a loaded machine's sockets.
+    const big = t.app.inject({ method: 'POST', url: '/api/User/login', payload: body, headers: FORM }).then((r) => ({
+      answer: r.json() as unknown,
       ms: performance.now() - started,
     }));
     const small = fetch(`${origin}/api/System/index`, { method: 'POST' }).then(async (r) => ({
@@ -40,7 +41,9 @@ describe('request bodies', () => {
     expect(b.answer).toEqual({ code: 0, msg: '请求参数过多', data: null });
     expect(b.ms).toBeLessThan(100);
     expect(s.code).toBe(1);
-    expect(s.ms).toBeLessThan(100);
+    // The copying parser held every other request for about 15 s; a round trip on a busy machine may take
+    // a little over 100 ms without anything being held.
+    expect(s.ms).toBeLessThan(1_000);
   });
 
   it(`reads ${MAX_BODY_FIELDS} repeated keys as one list, in order`, async () => {

@@ -114,6 +114,22 @@ describe('paged list', () => {
     expect(f.ids()).toEqual([50, 51, 52, 53]);
   });
 
+  it('a failed page leaves no spinner; its footer asks for that page again, once', async () => {
+    const f = fixture();
+    void f.list.loadMore();
+    await f.calls[0]!.fail();
+    expect(f.footer()).toEqual({ lock: true, img: false, text: '加载失败,点击重试', empty: false });
+    expect(f.list.showLoadMore).toBe(true);
+
+    void f.list.retry();
+    expect(await f.list.retry()).toBe('skipped');
+    expect(f.calls.map((c) => c.query.page)).toEqual([1, 1]);
+    expect(f.footer()).toEqual({ lock: true, img: true, text: '加载中...', empty: false });
+    await f.calls[1]!.answer(items(10));
+    expect(f.footer()).toEqual({ lock: false, img: true, text: '加载中...', empty: false });
+    expect(await f.list.retry()).toBe('skipped');
+  });
+
   it('a reset after the end reopens paging, shows "加载中..." and keeps the old items until page 1 arrives', async () => {
     const f = fixture();
     void f.list.loadMore();

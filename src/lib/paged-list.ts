@@ -3,6 +3,8 @@ import { isRecord } from './values';
 
 export const LOAD_MORE_TEXT = '加载中...';
 export const NO_MORE_TEXT = '已经加载到底啦~';
+/** The footer after a failed page: no spinner, and a tap asks for the page again. */
+export const FAILED_TEXT = '加载失败,点击重试';
 export const EMPTY_TEXT = '暂无数据~';
 
 /** The request record of a paged list: the screen's own filters ride along. */
@@ -49,7 +51,7 @@ export function requireList<T = unknown>(data: unknown, key = 'list'): T[] {
 }
 
 /** What a list's footer (or its empty placeholder) reads. */
-export type ListFooter = Pick<PagedList<unknown>, 'showLoadMore' | 'showLoadImg' | 'loadMoreText' | 'empty'>;
+export type ListFooter = Pick<PagedList<unknown>, 'showLoadMore' | 'showLoadImg' | 'loadMoreText' | 'empty' | 'failed' | 'retry'>;
 
 /** One page of items; null or undefined count as an empty page. */
 export type PageFetch<T, Q> = (query: Q) => Promise<readonly T[] | null | undefined>;
@@ -102,13 +104,25 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
     return this.state.status !== 'idle' || this.state.courseData.length > 0;
   }
 
-  /** The footer's spinner: whenever a further page may follow. */
+  /** The last page failed: nothing is on its way, so nothing may spin. */
+  get failed(): boolean {
+    return this.state.status === 'failed';
+  }
+
+  /** The footer's spinner: whenever a further page may follow, unless the last one failed. */
   get showLoadImg(): boolean {
-    return this.nextPage;
+    return this.nextPage && !this.failed;
   }
 
   get loadMoreText(): string {
+    if (this.failed) return FAILED_TEXT;
     return this.nextPage ? LOAD_MORE_TEXT : NO_MORE_TEXT;
+  }
+
+  /** Asks again for the page that failed; does nothing otherwise. */
+  retry(): Promise<PageOutcome> {
+    if (!this.failed) return Promise.resolve('skipped');
+    return this.request();
   }
 
   /** The list is complete and holds nothing: the placeholder with "暂无数据~" instead of the footer. */

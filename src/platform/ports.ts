@@ -206,6 +206,14 @@ export interface CanvasPort {
   context(id: string, width: number, height: number): CanvasContext;
 }
 
+// ---------- visibility ----------
+/** Whether the app can be seen: a browser tab in the background, or an app sent away, cannot. */
+export interface VisibilityPort {
+  hidden(): boolean;
+  /** Told on every change; returns what stops telling. */
+  onChange(fn: (hidden: boolean) => void): () => void;
+}
+
 // ---------- all of them ----------
 export interface Platform {
   http: HttpPort;
@@ -220,6 +228,7 @@ export interface Platform {
   share: SharePort;
   push: PushPort;
   canvas: CanvasPort;
+  visibility: VisibilityPort;
   /** Debug lines; the app keeps no other log. */
   console: { log(...args: unknown[]): void };
 }

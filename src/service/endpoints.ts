@@ -1,16 +1,20 @@
 import type {
   AddressRecord,
+  ChatMessage,
   CounterRecord,
   CouponRecord,
   EarnGoods,
+  FollowedBrand,
   GoodsPage,
   IncomeRecord,
   ListPage,
+  NoticeItem,
   OrderDetailRecord,
   OrderRecord,
   ReasonRecord,
   RefundRecord,
   ReturnLine,
+  SavedGoods,
   SystemSettings,
   TeamMember,
   TrackingRecord,
@@ -42,6 +46,10 @@ interface Answers {
     info: UserRecord | null;
     myMes: CounterRecord | null;
     System: SystemSettings | null;
+    getListx: ListPage<NoticeItem> | null;
+    Collection: ListPage<SavedGoods> | null;
+    BrandCollection: ListPage<FollowedBrand> | null;
+    Footprint: ListPage<SavedGoods> | null;
     child: ListPage<TeamMember> | null;
     UserBalanceStory: ListPage<IncomeRecord> | null;
     UserBalanceStoryall: ListPage<EarnGoods> | null;
@@ -56,6 +64,12 @@ interface Answers {
   };
   withdraw: { Withdrawindex: ListPage<WithdrawRecord> | null };
   goods: { defaults: AddressRecord | null };
+  chat: {
+    getRoom: { room?: string | number } | null;
+    Chat: ListPage<ChatMessage> | null;
+    unread: ListPage<ChatMessage> | null;
+    create: { id?: number } | null;
+  };
 }
 
 type GroupTable = Readonly<Record<string, `/${string}`>>;

@@ -269,3 +269,56 @@ export interface CouponRecord {
 export interface ListPage<T> {
   list?: T[];
 }
+/** A notice of "我的消息" (`list` of /UserNotice/index). */
+export interface NoticeItem {
+  id: Num;
+  name: string;
+  create_time: string;
+  /** 0 unread, 1 read. */
+  is_read: Num;
+}
+
+/** The goods a chat message's card shows. */
+export interface ChatGoods {
+  id: Num;
+  title: string;
+  cover: string;
+  price: Num;
+}
+
+/** One message of the customer-service chat; ids grow with time. */
+export interface ChatMessage {
+  id: Num;
+  room?: Num;
+  /** 1 text, 2 goods card. */
+  type: Num;
+  content: string;
+  /** The card's goods, 0 for a text. */
+  goods_id?: Num;
+  goods?: ChatGoods | null;
+  /** 1: written by the staff; 0: by the member. */
+  is_staff: Num;
+  nickName?: string;
+  /** '' when the member has none. */
+  avatarUrl?: string;
+  create_time: string;
+}
+
+/** A favourite (/mall/Collection/index) or a footprint (/mall/Footprint/index). */
+export interface SavedGoods {
+  goods_id: Num;
+  cover: string;
+  title: string;
+  price: Num;
+  /** 0 when sold out or off the shelves. */
+  stock?: Num;
+  create_time?: string;
+}
+
+/** A followed brand (/mall/BrandCollection/index). */
+export interface FollowedBrand {
+  brand_id: Num;
+  logo: string;
+  name: string;
+  create_time: string;
+}

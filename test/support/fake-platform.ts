@@ -23,6 +23,7 @@ import type {
   ToastIcon,
   ToastOptions,
   UiPort,
+  VisibilityPort,
 } from '@/platform/ports';
 import { VirtualClock } from './virtual-clock';
 
@@ -58,6 +59,10 @@ export class FakeHttp implements HttpPort {
   /** Body text the fake upload answers with. */
   uploadAnswer: string | Error = JSON.stringify({ code: 1, msg: '上传成功', data: { url: 'http://127.0.0.1/uploads/a.png' } });
   downloads: string[] = [];
+  /** How a download of a URL ends: its HTTP status (200 unless scripted), or an error. */
+  downloadAnswers = new Map<string, number | Error>();
+  /** The content type a download of a URL answers, when scripted. */
+  downloadTypes = new Map<string, string>();
 
   /** Scripts the answer for a path (envelope, or a function of the sent parameters). */
   on(path: string, responder: Responder): this {
@@ -125,7 +130,10 @@ export class FakeHttp implements HttpPort {
 
   async download(url: string) {
     this.downloads.push(url);
-    return { status: 200, file: { path: `tmp://${url}` } };
+    const answer = this.downloadAnswers.get(url) ?? 200;
+    if (answer instanceof Error) throw answer;
+    const type = this.downloadTypes.get(url);
+    return { status: answer, file: { path: `tmp://${url}`, ...(type === undefined ? {} : { type }) } };
   }
 }
 
@@ -344,6 +352,27 @@ export class FakePush implements PushPort {
   }
 }
 
+export class FakeVisibility implements VisibilityPort {
+  private isHidden = false;
+  private listeners = new Set<(hidden: boolean) => void>();
+  hidden(): boolean {
+    return this.isHidden;
+  }
+  onChange(fn: (hidden: boolean) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  /** The browser tab goes to the background (true) or comes back. */
+  set(hidden: boolean): void {
+    if (hidden === this.isHidden) return;
+    this.isHidden = hidden;
+    for (const fn of [...this.listeners]) fn(hidden);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export type CanvasOp = { op: string; args: unknown[] };
 
 export class FakeCanvas implements CanvasPort {
@@ -384,6 +413,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   push: FakePush;
   canvas: FakeCanvas;
+  visibility: FakeVisibility;
   console: { log(...args: unknown[]): void; lines: unknown[][] };
 }
 
@@ -403,6 +433,7 @@ export function fakePlatform(): FakePlatform {
     share: new FakeShare(),
     push: new FakePush(),
     canvas: new FakeCanvas(),
+    visibility: new FakeVisibility(),
     console: { log: (...args: unknown[]) => void lines.push(args), lines },
   };
 }

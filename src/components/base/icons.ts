@@ -191,6 +191,8 @@ export const icons = {
     { d: 'M11 19l4-4 3 3 3-3', stroke: WHITE },
     { circle: [13, 10.5, 1.6], fill: WHITE, stroke: 'none' },
   ),
+  // messages and customer service
+  clock: line(24, 1.8, { circle: [12, 12, 9] }, { d: 'M12 7v5l3.5 2' }),
 } satisfies Record<string, IconDef>;
 
 export type IconName = keyof typeof icons;

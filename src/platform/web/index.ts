@@ -13,6 +13,7 @@ import { createShare } from './share';
 import { WebShell } from './shell';
 import { createStorage } from './storage';
 import { createUi } from './ui';
+import { createVisibility } from './visibility';
 
 export interface WebPlatformOptions {
   /** API base URL (ends in /api): the sandbox routes live under it. */
@@ -83,6 +84,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     share: createShare(clipboard, ui),
     push,
     canvas: createCanvas(options.assetUrl),
+    visibility: createVisibility(document),
     console: { log: (...args: unknown[]) => console.log(...args) },
     shell,
   };
