@@ -120,7 +120,7 @@ export class GoodsList {
 
   /** The goods list's answer: `{ list }`, the same bytes while nothing it shows changed. */
   answer(q: GoodsQuery, url: (path: string) => string): JsonText {
-    return this.pages.answer(`${url('')} ${JSON.stringify(q)}`, () => ({ list: this.page(q, url) }));
+    return this.pages.answer(queryKey(url(''), q), () => ({ list: this.page(q, url) }));
   }
 
   find(q: GoodsQuery): GoodsItemRow[] {
@@ -190,6 +190,12 @@ export class GoodsList {
     }
     return [...hit];
   }
+}
+
+/** What tells one goods page from another, as text; the search words go last, quoted. */
+function queryKey(origin: string, q: GoodsQuery): string {
+  const words = q.terms.length === 0 ? '' : JSON.stringify(q.terms);
+  return `${origin} ${q.first} ${q.second} ${q.third} ${q.brand} ${q.activity} ${+q.top}${+q.inStock} ${q.sales} ${q.price} ${q.psize} ${q.offset} ${words}`;
 }
 
 export function parseTextList(json: string): string[] {
