@@ -128,7 +128,7 @@ export async function loadFixtures(baseURL: string): Promise<Fixtures> {
   const longSpecs = await api<{ id: number }[]>('/mall/Attr/index', { goods_id: longest.id });
 
   const brands = await api<{ list: { id: number; name: string }[] }[]>('/mall/brand/index', { keyword: '' });
-  const brand = brands.flatMap((b) => b.list)[0]!;
+  const [brand, otherBrand] = brands.flatMap((b) => b.list) as [Fixtures['brand'], Fixtures['brand']];
   const activity = (await api<{ list: { id: number; name: string }[] }>('/mall/Activity/index', {})).list[0]!;
   const first = (await api<{ id: number; title: string }[]>('/mall/Cate/FirstLevel', {}))[0]!;
   const seconds = await api<{ id: number; title: string }[]>('/mall/Cate/SecondLeve', { pid: first.id });
@@ -150,10 +150,12 @@ export async function loadFixtures(baseURL: string): Promise<Fixtures> {
   // payment screen.
   await api('/mall/Cart/create', { token, attr_id: goods.attrId, num: 1 });
   await api('/mall/Cart/create', { token, attr_id: longSpecs[longSpecs.length - 1]!.id, num: 12 });
-  // A favourite, a followed brand and a footprint for the personal lists.
-  await api('/mall/Collection/create', { token, goods_id: goods.id });
-  await api('/mall/BrandCollection/create', { token, brand_id: brand.id });
-  await api('/mall/Goods/detail', { token, id: goods.id });
+  // A favourite, a followed brand and a footprint for the personal lists: other goods and another
+  // brand than the ones whose "收藏" and "关注" the journeys tap.
+  const saved = page.list.find((g) => g.id !== goods!.id)!;
+  await api('/mall/Collection/create', { token, goods_id: saved.id });
+  await api('/mall/BrandCollection/create', { token, brand_id: otherBrand.id });
+  await api('/mall/Goods/detail', { token, id: saved.id });
   const offers = await api<{ list: { id: number; type: number }[] }>('/CouponConfig/index', { page: 1, psize: 1000, is_newcomer: 1 });
   await api('/CouponList/createByIds', { token, ids: offers.list.filter((c) => Number(c.type) === 1).map((c) => c.id) });
   const order = await api<{ order_sn: string; pay_price: string }>('/mall/Order/create', {
