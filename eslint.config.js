@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import lanji from './build/lint/bound-handlers.js';
 
 // Browser and timer globals belong to the web platform, the shell and the demo service only;
 // everything else reaches them through the platform ports.
@@ -40,6 +41,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    plugins: { lanji },
+    rules: { 'lanji/bound-handlers': 'error' },
   },
   {
     languageOptions: { globals: { ...globals.es2022 } },

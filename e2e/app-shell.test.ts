@@ -91,4 +91,34 @@ describe.skipIf(skipE2e)('first start, consent and the tabs', () => {
     await expect.poll(() => tabBar(page).isVisible()).toBe(true);
     await context.close();
   });
+
+  it('shows the network notice while requests go unanswered or the browser is offline', async () => {
+    const { context, page } = await phone(browser);
+    await context.addInitScript(() => {
+      if (localStorage.getItem('lanji:launchFlag') === null) localStorage.setItem('lanji:launchFlag', 'true');
+    });
+    await page.goto(baseURL);
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true);
+    const notice = page.getByRole('status').getByText('网络不给力,请检查网络后重试', { exact: true });
+
+    // A reset connection: the notice, and nothing blocks the tab bar under it.
+    await page.route('**/api/mall/Cate/FirstLevel', (r) => r.abort('connectionreset'));
+    await tabBar(page).getByText('分类', { exact: true }).click();
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    // The next answer takes it away.
+    await page.unroute('**/api/mall/Cate/FirstLevel');
+    await tabBar(page).getByText('我的购物车', { exact: true }).click();
+    await tabBar(page).getByText('分类', { exact: true }).click();
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/mall/brand/index'));
+    await page.getByText('品牌', { exact: true }).click();
+    await answered;
+    await expect.poll(() => notice.isVisible()).toBe(false);
+
+    await context.setOffline(true);
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    await context.setOffline(false);
+    await expect.poll(() => notice.isVisible()).toBe(false);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
 });

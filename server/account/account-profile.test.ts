@@ -55,6 +55,9 @@ describe('/User/update: profile and identity data', () => {
     [{ nickName: '' }, '请输入昵称'],
     [{ nickName: '澜'.repeat(31) }, '昵称不能超过30个字'],
     [{ motto: '一二三四五六七八九十一' }, '个性签名不能超过10个字'],
+    [{ motto: '🇨🇳'.repeat(11) }, '个性签名不能超过10个字'],
+    // One "character" made of a thousand marks is no character a reader counts as one.
+    [{ motto: `a${'\u0301'.repeat(1000)}` }, '个性签名不能超过10个字'],
     [{ avatarUrl: 'javascript:alert(1)' }, '头像地址不正确'],
     [{ avatarUrl: 'http://x/"><script>' }, '头像地址不正确'],
     [{ phone: '13900000000' }, '手机号码不可修改'],
@@ -67,6 +70,13 @@ describe('/User/update: profile and identity data', () => {
     const before = await info();
     expect(await update({ nickName: '新名字', ...body })).toEqual({ code: 0, msg, data: null });
     expect(await info()).toEqual(before);
+  });
+
+  it('the signature counts characters as a reader sees them: ten flags or families fit', async () => {
+    for (const motto of ['🇨🇳'.repeat(10), '👨‍👩‍👧'.repeat(10), '好物😀'.repeat(3) + '🎉']) {
+      expect((await update({ motto })).code, motto).toBe(1);
+      expect((await info()).motto).toBe(motto);
+    }
   });
 
   it('a phone account keeps its login number; the form may send it back unchanged or empty', async () => {

@@ -224,7 +224,7 @@ export default area((api, services) => {
       if (url !== '' && !AVATAR_URL.test(url)) throw new Refusal('头像地址不正确');
       set.avatar_url = url;
     }
-    if (has(body, 'motto')) set.motto = text(body, 'motto', { label: '个性签名', required: false, max: 10 });
+    if (has(body, 'motto')) set.motto = text(body, 'motto', { label: '个性签名', required: false, max: 10, visible: true });
 
     if (has(body, 'phone')) {
       const phone = text(body, 'phone', { label: '手机号码', required: false, max: 20 });

@@ -18,4 +18,18 @@ export const cartMigrations: Migration[] = [
       CREATE UNIQUE INDEX cart_user_spec ON cart(user_id, attr_id);
     `,
   },
+  {
+    version: 16,
+    name: 'cart_ordered',
+    // The cart lines that became an order (their ids are never used again: AUTOINCREMENT), so that
+    // sending them again is told apart from sending lines deleted in the cart.
+    up: `
+      CREATE TABLE cart_ordered (
+        cart_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+        order_sn TEXT NOT NULL,
+        create_time INTEGER NOT NULL
+      );
+    `,
+  },
 ];

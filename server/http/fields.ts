@@ -19,9 +19,23 @@ interface TextRule {
   label: string;
   required?: boolean;
   max?: number;
+  /**
+   * `max` counts characters as a reader sees them (an emoji of several code points is one), as the
+   * phone's field does; a value is still held to 16 UTF-16 units per such character.
+   */
+  visible?: boolean;
   pattern?: RegExp;
   /** Message for a value that fails `pattern`; default "<label>格式不正确". */
   patternMsg?: string;
+}
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Characters as a reader sees them. */
+export function visibleLength(value: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(value)) n++;
+  return n;
 }
 
 /** Text, trimmed; numbers are accepted as their decimal text. Missing and optional → ''. */
@@ -37,8 +51,11 @@ export function text(body: Body, key: string, rule: TextRule): string {
     if (rule.required ?? true) throw new Refusal(`${rule.label}不能为空`);
     return '';
   }
-  if (rule.max !== undefined && [...value].length > rule.max) {
-    throw new Refusal(`${rule.label}不能超过${rule.max}个字`);
+  if (rule.max !== undefined) {
+    const length = rule.visible ? visibleLength(value) : [...value].length;
+    if (length > rule.max || (rule.visible && value.length > rule.max * 16)) {
+      throw new Refusal(`${rule.label}不能超过${rule.max}个字`);
+    }
   }
   if (rule.pattern && !rule.pattern.test(value)) throw new Refusal(rule.patternMsg ?? `${rule.label}格式不正确`);
   return value;

@@ -1,4 +1,4 @@
-import { quantity, MSG_BAD_CART } from '../cart';
+import { quantity } from '../cart';
 import { specOnSale, type SpecRow } from '../catalogue';
 import type { Db } from '../db/database';
 import type { Body } from '../http/area';
@@ -39,7 +39,7 @@ export function readLines(body: Body, key: string): LineInput[] {
     const line: LineInput = { attr_id: attrId, num: quantity(rec.num) };
     if (rec.cart_id !== undefined && rec.cart_id !== null && rec.cart_id !== '') {
       const cartId = positiveId(rec.cart_id);
-      if (cartId === null) throw new Refusal(MSG_BAD_CART);
+      if (cartId === null) throw new Refusal(MSG_BAD_LINES);
       line.cart_id = cartId;
     }
     if (rec.goods_id !== undefined && rec.goods_id !== null && rec.goods_id !== '') {

@@ -134,10 +134,12 @@ describe('confirmation and order creation', () => {
       [{ address_id: theirAddress }, '地址不存在或已删除'],
       [{ true_name: '', id_number: '' }, '请填写身份证信息'],
       [{ id_number: '3301061990010112' }, '身份证输入不合法'],
-      [{ attr_id: theirCart, cart_id: theirCart }, '购物车非法'],
+      // Someone else's cart lines are as good as gone: nothing tells that they exist.
+      [{ attr_id: theirCart, cart_id: theirCart }, '购物车已变化,请返回购物车重新结算'],
       // A cart line of one variant sent as another variant.
-      [{ attr_id: [{ ...datalist.find((l) => l.attr_id === cream.specIds[0])!, attr_id: tea.specIds[0] }], cart_id: undefined }, '购物车非法'],
-      [{ cart_id: datalist.slice(0, 1) }, '购物车非法'],
+      [{ attr_id: [{ ...datalist.find((l) => l.attr_id === cream.specIds[0])!, attr_id: tea.specIds[0] }], cart_id: undefined }, '购物车已变化,请返回购物车重新结算'],
+      [{ cart_id: datalist.slice(0, 1) }, '商品信息不正确'],
+      [{ attr_id: [{ ...datalist[0]!, cart_id: 'x' }], cart_id: undefined }, '商品信息不正确'],
       [{ attr_id: [{ attr_id: tea.specIds[0], num: 3 }], cart_id: undefined }, '国产绿茶(规格1)库存不足'],
       [{ coupon_list_id: theirCoupon }, '优惠券不存在'],
       [{ coupon_list_id: big }, '该优惠券不满足使用条件'],
@@ -149,6 +151,38 @@ describe('confirmation and order creation', () => {
       expect(res, msg).toMatchObject({ code: 0, msg });
       expect(snapshot(), msg).toEqual(before);
     }
+  });
+
+  it('"购物车非法" only for lines that already became an order; a line deleted in the cart has its own refusal', async () => {
+    const datalist = await cartLines();
+    const [first, second] = [datalist[0]!, datalist[1]!];
+    const order = { address_id: address, ...IDENTITY };
+    // Deleted on another phone: no order is made and the message says why.
+    expectOk(await t.api('/mall/Cart/delete', { token: me.token, id: [second.cart_id] }));
+    const before = snapshot();
+    expect(await t.api('/mall/Order/create', { token: me.token, attr_id: datalist, cart_id: datalist, ...order })).toMatchObject({
+      code: 0,
+      msg: '购物车已变化,请返回购物车重新结算',
+    });
+    expect(snapshot()).toEqual(before);
+
+    // The line still there becomes an order; sent again, it is the order placed before.
+    expectOk(await t.api('/mall/Order/create', { token: me.token, attr_id: [first], cart_id: [first], ...order }));
+    expect(await t.api('/mall/Order/create', { token: me.token, attr_id: [first], cart_id: [first], ...order })).toMatchObject({
+      code: 0,
+      msg: '购物车非法',
+    });
+    // An ordered line beside a deleted one: the cart changed, so no "already placed".
+    expect(await t.api('/mall/Order/create', { token: me.token, attr_id: datalist, cart_id: datalist, ...order })).toMatchObject({
+      code: 0,
+      msg: '购物车已变化,请返回购物车重新结算',
+    });
+    // Another shopper sending those ordered lines learns nothing about them.
+    const other = otherShopper(t, '13900000012');
+    expect(await t.api('/mall/Order/create', { token: other.token, attr_id: [first], cart_id: [first], address_id: addAddress(t, other.id), ...IDENTITY })).toMatchObject({
+      code: 0,
+      msg: '购物车已变化,请返回购物车重新结算',
+    });
   });
 
   it('domestic goods need no identity; the last units go to the first order', async () => {

@@ -396,7 +396,7 @@ export function createOrder(deps: OrderDeps & { vault: Vault }, now: number, use
       insertLine.run(orderId, s.goods_id, s.id, s.title, s.pic || s.cover, s.name, s.price, l.num, s.type, invoiceable(s.type), i);
     });
 
-    removeCartLines(db, userId, cartIds);
+    removeCartLines(db, userId, cartIds, orderSn, now);
 
     deps.events.raise('order.created', { ...orderFact(db, orderId, now), couponListId: input.couponId });
     return orderById(db, orderId)!;

@@ -1,5 +1,4 @@
 import { accountIdentity } from '../account';
-import { MSG_BAD_CART } from '../cart';
 import { invoiceable } from '../catalogue';
 import { couponForConfirm, discountOf } from '../coupons';
 import { area, type AuthedCtx, type Body } from '../http/area';
@@ -7,7 +6,7 @@ import { ok, Refusal } from '../http/envelope';
 import { amountField, filled, idField, int, paging, positiveId, readIds, text } from '../http/fields';
 import { absolute, formatTime, money } from '../lib/format';
 import { ownPictureList } from '../uploads';
-import { priceLines, readLines } from './lines';
+import { MSG_BAD_LINES, priceLines, readLines } from './lines';
 import { isOrderTab, OrderPages } from './list';
 import {
   cancelUnpaid,
@@ -166,7 +165,7 @@ export default area((api, services) => {
       const same =
         again.length === lines.length &&
         again.every((l, i) => l.attr_id === lines[i]!.attr_id && l.cart_id === lines[i]!.cart_id && l.num === lines[i]!.num);
-      if (!same) throw new Refusal(MSG_BAD_CART);
+      if (!same) throw new Refusal(MSG_BAD_LINES);
     }
     const rawAddress = body.address_id;
     if (rawAddress === undefined || rawAddress === null || rawAddress === '') throw new Refusal('请添加地址');

@@ -37,11 +37,12 @@ describe('a list screen on the list-screen base', () => {
     http.hold(PATH);
     const screen = new OrderList(h.ctx);
     const loaded = screen.onLoad();
-    expect(ui.loading.visible).toBe(true);
+    // The screen's own indicator (it is on no stack here, so nobody sees it).
+    expect(ui.indicators.get(screen)).toBe('努力加载中');
     http.release(PATH, ok(orders(10, 'a')));
     await loaded;
     await clock.advance(500);
-    expect(ui.loading.visible).toBe(false);
+    expect(ui.indicators.has(screen)).toBe(false);
 
     screen.onReachBottom(); // page 2, answered late
     screen.onPullDownRefresh();

@@ -169,7 +169,8 @@ export function screenDef(route: string): ScreenDef | undefined {
 /** Default window look of every screen unless its row says otherwise. */
 export const windowLook = {
   titleColor: '#FFFFFF',
-  barColor: '#FF3A3A',
+  // Deep enough for the white title to read at 5:1 (the theme's --lj-primary).
+  barColor: '#D6262B',
   defaultTitle: '澜集-汀舟',
   background: '#F8F8F8',
 } as const;
@@ -182,8 +183,9 @@ export interface TabDef {
 }
 
 export const tabBar = {
-  color: '#8F8F94',
-  selectedColor: '#FF3A3A',
+  // Both read at 4.5:1 or more on the white bar (the theme's muted grey and red).
+  color: '#6B6B6B',
+  selectedColor: '#D6262B',
   background: '#FFFFFF',
   /** px */
   height: 50,

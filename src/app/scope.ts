@@ -1,9 +1,10 @@
 import { Generation } from '@/lib/generation';
 import type { Disposable, Timers } from '@/lib/timers';
-import type { TimerHandle } from '@/platform/ports';
+import type { TimerHandle, UiPort } from '@/platform/ports';
 import type { AppContext } from './app-context';
 import type { AppEvent } from './event-bus';
 import { passLoginGate } from './login-gate';
+import { isLoggedIn } from './storage-keys';
 
 /**
  * What a screen starts lives here: its timers, its event listeners, its supersession checks and
@@ -15,8 +16,33 @@ export class Scope implements Timers {
   private readonly intervals = new Set<TimerHandle>();
   private readonly owned: Disposable[] = [];
   private closed = false;
+  /** The screen this scope belongs to (set by `Screen`); a scope of its own stands for itself. */
+  private screen: object = this;
+  /**
+   * The app's context, with a ui port whose loading indicator belongs to this scope's screen: it
+   * shows over that screen only and goes with it.
+   */
+  readonly ctx: AppContext;
 
-  constructor(readonly ctx: AppContext) {}
+  constructor(app: AppContext) {
+    const ui = ownedUi(app.platform.ui, () => this.screen);
+    this.ctx = { ...app, platform: { ...app.platform, ui } };
+    this.own({ dispose: () => app.platform.ui.hideLoading(this.screen) });
+  }
+
+  /** Called once by the screen whose scope this is. */
+  belongsTo(screen: object): void {
+    this.screen = screen;
+  }
+
+  /**
+   * The screen is the one in sight: app-wide events are answered only there, so a screen stacked
+   * below another of its kind does not answer taps made on the top one.
+   */
+  get onTop(): boolean {
+    const top = this.ctx.nav.top;
+    return this.screen === this || top?.screen === this.screen;
+  }
 
   /** A one-shot timer that dies with the scope. */
   after(ms: number, fn: () => void): TimerHandle {
@@ -36,6 +62,19 @@ export class Scope implements Timers {
     return h;
   }
 
+  /**
+   * A poll of the member's own data: every `ms` while a token is stored; once it is gone (a log-out,
+   * or a session the service stopped accepting) the poll stops, so no tick asks the service with no
+   * session and toasts "请先登录" every time.
+   */
+  pollWhileLoggedIn(ms: number, fn: () => void): TimerHandle {
+    const h = this.every(ms, () => {
+      if (isLoggedIn(this.ctx.platform.storage)) fn();
+      else this.stopTimer(h);
+    });
+    return h;
+  }
+
   stopTimer(h: TimerHandle | null | undefined): void {
     if (h === null || h === undefined) return;
     const clock = this.ctx.platform.clock;
@@ -43,9 +82,11 @@ export class Scope implements Timers {
     if (this.timers.delete(h)) clock.clearTimeout(h);
   }
 
-  /** Listens to an app-wide event while the scope lives. */
+  /** Listens to an app-wide event while the scope lives; only while its screen is on top. */
   listen(name: AppEvent, fn: (payload: unknown) => void): void {
-    const off = this.ctx.bus.on(name, fn);
+    const off = this.ctx.bus.on(name, (payload) => {
+      if (this.onTop) fn(payload);
+    });
     this.own({ dispose: off });
   }
 
@@ -85,4 +126,19 @@ export class Scope implements Timers {
     this.intervals.clear();
     for (const thing of this.owned.splice(0).reverse()) thing.dispose();
   }
+}
+
+/** The ui port with every loading indicator given to `owner()`. */
+function ownedUi(ui: UiPort, owner: () => object): UiPort {
+  return {
+    toast: (o) => ui.toast(o),
+    hideToast: () => ui.hideToast(),
+    showLoading: (title) => ui.showLoading(title, owner()),
+    hideLoading: () => ui.hideLoading(owner()),
+    modal: (o) => ui.modal(o),
+    actionSheet: (items) => ui.actionSheet(items),
+    alert: (message) => ui.alert(message),
+    previewImage: (urls, current) => ui.previewImage(urls, current),
+    hideKeyboard: () => ui.hideKeyboard(),
+  };
 }

@@ -32,11 +32,16 @@ export abstract class Part<S extends object = object> {
     return this.scope.every(ms, fn);
   }
 
+  /** A poll that runs while someone is logged in and stops itself once nobody is. */
+  protected pollWhileLoggedIn(ms: number, fn: () => void): TimerHandle {
+    return this.scope.pollWhileLoggedIn(ms, fn);
+  }
+
   protected stopTimer(h: TimerHandle | null | undefined): void {
     this.scope.stopTimer(h);
   }
 
-  /** Listens to an app-wide event while the screen lives. */
+  /** Listens to an app-wide event while the screen lives; only the screen on top answers it. */
   protected listen(name: AppEvent, fn: (payload: unknown) => void): void {
     this.scope.listen(name, fn);
   }
@@ -63,6 +68,7 @@ export abstract class Part<S extends object = object> {
 export abstract class Screen<S extends object = object> extends Part<S> implements Controller {
   constructor(ctx: AppContext, initial: S) {
     super(new Scope(ctx), initial);
+    this.scope.belongsTo(this);
   }
 
   onLoad(_query: Query): void | Promise<void> {}

@@ -34,6 +34,10 @@ export function isLoggedIn(storage: StoragePort): boolean {
 export function serviceMemory(storage: StoragePort): ServiceMemory {
   return {
     token: () => token(storage),
+    forgetSession: () => {
+      storage.remove(Keys.Token);
+      storage.remove(Keys.isPhone);
+    },
     rememberBase: (url) => storage.set(Keys.httpUrl, url),
     rememberedBase: () => readText(storage, Keys.httpUrl),
   };

@@ -27,3 +27,16 @@ export function isPassword(v: Field): boolean {
 export function isIdCard(v: Field): boolean {
   return /^(?:\d{15}|\d{18}|\d{17}[Xx])$/.test(text(v));
 }
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** The first `max` characters as the user sees them: a flag or a family emoji is one. */
+export function cutVisible(v: string, max: number): string {
+  let out = '';
+  let n = 0;
+  for (const { segment } of graphemes.segment(v)) {
+    if (n++ === max) break;
+    out += segment;
+  }
+  return out;
+}

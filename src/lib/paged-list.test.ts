@@ -72,18 +72,27 @@ describe('paged list', () => {
     expect(f.calls).toHaveLength(1);
   });
 
-  it.each([
-    ['an empty list', []],
-    ['null', null],
-    ['undefined', undefined],
-    ['something that is no list', { data: [] }],
-  ])('takes %s as an empty page: placeholder, list complete', async (_, answer) => {
+  it('takes an empty list as an empty page: placeholder, list complete', async () => {
     const f = fixture();
     const done = f.list.loadMore();
-    await f.calls[0]!.answer(answer);
+    await f.calls[0]!.answer([]);
     expect(await done).toBe('end');
     expect(f.ids()).toEqual([]);
     expect(f.footer()).toEqual({ lock: true, img: false, text: '已经加载到底啦~', empty: true });
+  });
+
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['something that is no list', { data: [] }],
+  ])('takes %s (a success of the wrong shape) as a failed page, never as empty or complete', async (_, answer) => {
+    const f = fixture();
+    const done = f.list.loadMore();
+    await f.calls[0]!.answer(answer);
+    expect(await done).toBe('failed');
+    expect(f.errors).toHaveLength(1);
+    expect(f.footer()).toEqual({ lock: true, img: false, text: '加载失败,点击重试', empty: false });
+    expect(f.list.showLoadMore).toBe(true);
   });
 
   it('a full last page asks once more and ends on the empty answer, keeping what it showed', async () => {
@@ -96,7 +105,7 @@ describe('paged list', () => {
     expect(f.footer()).toEqual({ lock: true, img: false, text: '已经加载到底啦~', empty: false });
   });
 
-  it('a failed page keeps the items and the lock until a reset', async () => {
+  it('a failed page keeps the items and the lock, offers a retry, and the retry asks for that page again', async () => {
     const f = fixture();
     void f.list.loadMore();
     await f.calls[0]!.answer(items(10));
@@ -105,13 +114,35 @@ describe('paged list', () => {
     expect(await failed).toBe('failed');
     expect(f.errors).toHaveLength(1);
     expect(f.ids()).toHaveLength(10);
-    expect(f.list.lock).toBe(true);
+    expect(f.footer()).toEqual({ lock: true, img: false, text: '加载失败,点击重试', empty: false });
+    // Reaching the end again asks for nothing: only the footer's tap does.
     expect(await f.list.loadMore()).toBe('skipped');
+
+    const retried = f.list.retry();
+    expect(f.footer()).toEqual({ lock: true, img: true, text: '加载中...', empty: false });
+    expect(await f.list.retry()).toBe('skipped');
+    await f.calls[2]!.answer(items(10, 11));
+    expect(await retried).toBe('more');
+    expect(f.calls.map((c) => c.query.page)).toEqual([1, 2, 2]);
+    expect(f.ids()).toHaveLength(20);
+    expect(f.footer()).toEqual({ lock: false, img: true, text: '加载中...', empty: false });
+  });
+
+  it('a failed first page shows the retry footer, not an endless "加载中..." nor "暂无数据~"; a reset also reopens it', async () => {
+    const f = fixture();
+    void f.list.loadMore();
+    await f.calls[0]!.fail();
+    expect(f.list.showLoadMore).toBe(true);
+    expect(f.footer()).toEqual({ lock: true, img: false, text: '加载失败,点击重试', empty: false });
+    void f.list.retry();
+    await f.calls[1]!.fail();
+    expect(f.list.failed).toBe(true);
 
     void f.list.reset();
     expect(f.calls[2]!.query.page).toBe(1);
     await f.calls[2]!.answer(items(4, 50));
     expect(f.ids()).toEqual([50, 51, 52, 53]);
+    expect(f.list.failed).toBe(false);
   });
 
   it('a failed page leaves no spinner; its footer asks for that page again, once', async () => {

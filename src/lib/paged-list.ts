@@ -15,8 +15,8 @@ export interface PageQuery {
 
 /**
  * Where the paging stands: `idle` (a page may be asked for), `loading` (a page is on its way),
- * `done` (the list is complete) or `failed` (the last page failed; paging waits for a reset).
- * Every flag the views read derives from it, so no two of them can disagree.
+ * `done` (the list is complete) or `failed` (the last page failed; paging waits for a retry or a
+ * reset). Every flag the views read derives from it, so no two of them can disagree.
  */
 export type PageStatus = 'idle' | 'loading' | 'done' | 'failed';
 
@@ -50,15 +50,27 @@ export function requireList<T = unknown>(data: unknown, key = 'list'): T[] {
   return list;
 }
 
-/** What a list's footer (or its empty placeholder) reads. */
+/** What a list's footer (or its empty placeholder) reads, and the footer's tap after a failure. */
 export type ListFooter = Pick<PagedList<unknown>, 'showLoadMore' | 'showLoadImg' | 'loadMoreText' | 'empty' | 'failed' | 'retry'>;
 
-/** One page of items; null or undefined count as an empty page. */
+/**
+ * One page of items. An answer without a list (null or undefined, as `pickList` gives for a
+ * success of the wrong shape) is a failed page, never an empty one: the list must not claim to be
+ * empty or complete when it was never told so.
+ */
 export type PageFetch<T, Q> = (query: Q) => Promise<readonly T[] | null | undefined>;
+
+/** The answer held no list where one was due. */
+export class NoListError extends Error {
+  constructor(readonly answer: unknown) {
+    super('the page answer holds no list');
+    this.name = 'NoListError';
+  }
+}
 
 /**
  * What became of a request: `skipped` (locked), `more` (a further page may follow), `end`,
- * `failed` (the lock stays set until a reset) or `superseded` (a reset came in between).
+ * `failed` (the lock stays set until a retry or a reset) or `superseded` (a reset came in between).
  */
 export type PageOutcome = 'skipped' | 'more' | 'end' | 'failed' | 'superseded';
 
@@ -104,7 +116,7 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
     return this.state.status !== 'idle' || this.state.courseData.length > 0;
   }
 
-  /** The last page failed: nothing is on its way, so nothing may spin. */
+  /** The last page failed: the footer offers a retry instead of a spinner. */
   get failed(): boolean {
     return this.state.status === 'failed';
   }
@@ -119,12 +131,6 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
     return this.nextPage ? LOAD_MORE_TEXT : NO_MORE_TEXT;
   }
 
-  /** Asks again for the page that failed; does nothing otherwise. */
-  retry(): Promise<PageOutcome> {
-    if (!this.failed) return Promise.resolve('skipped');
-    return this.request();
-  }
-
   /** The list is complete and holds nothing: the placeholder with "暂无数据~" instead of the footer. */
   get empty(): boolean {
     return this.state.status === 'done' && this.state.courseData.length === 0;
@@ -133,6 +139,12 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
   /** The next page, unless the lock is set (reaching the end of the list; the first load). */
   loadMore(): Promise<PageOutcome> {
     if (this.lock) return Promise.resolve('skipped');
+    return this.request();
+  }
+
+  /** The footer's "加载失败,点击重试": the page that failed, once more. */
+  retry(): Promise<PageOutcome> {
+    if (!this.failed) return Promise.resolve('skipped');
     return this.request();
   }
 
@@ -170,9 +182,11 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
     // A snapshot: the screen may change its filters while this page is on its way.
     const query = { ...s.setdata };
     const page = Number(query.page);
-    let answer: readonly T[] | null | undefined;
+    let items: readonly T[];
     try {
-      answer = await this.fetch(query);
+      const answer = await this.fetch(query);
+      if (!Array.isArray(answer)) throw new NoListError(answer);
+      items = answer;
     } catch (error) {
       if (!this.gen.current(g)) return 'superseded';
       s.status = 'failed';
@@ -181,7 +195,6 @@ export class PagedList<T, Q extends PageQuery = PageQuery> {
     }
     if (!this.gen.current(g)) return 'superseded';
 
-    const items = Array.isArray(answer) ? answer : [];
     s.courseData = page === 1 ? [...items] : [...s.courseData, ...this.unseen(items)];
     if (items.length < Number(query.psize)) {
       s.status = 'done';

@@ -63,11 +63,21 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
+/** The screen a loading indicator belongs to (its controller). */
+export type LoadingOwner = object;
+
 export interface UiPort {
+  /** A toast lets every tap through and keeps clear of the forms' buttons. */
   toast(options: ToastOptions): void;
   hideToast(): void;
-  showLoading(title: string): void;
-  hideLoading(): void;
+  /**
+   * Shows the loading indicator. One with an owner belongs to that screen: it covers only that
+   * screen, never its title bar's back button or the system back, is out of sight while another
+   * screen is on top, and goes when its owner hides it (a screen's own indicator goes when the
+   * screen closes). Without an owner it covers the app.
+   */
+  showLoading(title: string, owner?: LoadingOwner): void;
+  hideLoading(owner?: LoadingOwner): void;
   /** Resolves true when confirmed. */
   modal(options: ModalOptions): Promise<boolean>;
   /** Resolves with the index tapped, or null when cancelled. */
@@ -105,6 +115,8 @@ export interface DevicePort {
   lockPortrait(): void;
   registerIconFont(family: string, url: string): void;
   setAppBadge(count: number): void;
+  /** The user asked the system for less motion: nothing turns by itself. */
+  reducedMotion(): boolean;
   openUrl(url: string): void;
   /** Leave the app. */
   quit(): void;

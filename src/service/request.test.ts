@@ -128,6 +128,42 @@ describe('request: the answer', () => {
     expect(platform.ui.toasts).toEqual([expect.objectContaining({ title: toast, icon: 'none' })]);
   });
 
+  it('code -1 while a token is stored: the dead Token and isPhone are forgotten, and only once', async () => {
+    const { platform, request } = setup({ token: 'dead' });
+    platform.storage.set('isPhone', '13800138000');
+    platform.storage.set('SearchList', ['面霜']);
+    platform.http.on('/User/myMes', fail('请先登录', -1));
+    await outcome(request('/User/myMes'));
+    expect([platform.storage.get('Token'), platform.storage.get('isPhone'), platform.storage.get('SearchList')]).toEqual(['', '', ['面霜']]);
+    expect(platform.http.last('/User/myMes')?.params).toEqual({ token: 'dead' });
+    // The next request goes without it.
+    await outcome(request('/User/myMes'));
+    expect(platform.http.last('/User/myMes')?.params).toEqual({});
+  });
+
+  it('requests that went out together with the dead session tell "请先登录" once', async () => {
+    const { platform, request } = setup({ token: 'dead' });
+    platform.http.hold('/User/myMes');
+    platform.http.hold('/User/info');
+    const both = [outcome(request('/User/myMes')), outcome(request('/User/info'))];
+    platform.http.release('/User/myMes', fail('请先登录', -1));
+    platform.http.release('/User/info', fail('请先登录', -1));
+    const [a, b] = await Promise.all(both);
+    expect([a!.ok, b!.ok]).toEqual([false, false]);
+    expect(platform.ui.toastTitles).toEqual(['请先登录']);
+  });
+
+  it('a late -1 for the old session leaves a login made meanwhile alone', async () => {
+    const { platform, request } = setup({ token: 'old' });
+    platform.http.hold('/User/info');
+    const late = outcome(request('/User/info'));
+    platform.storage.set('Token', 'new');
+    platform.storage.set('isPhone', '13900000000');
+    platform.http.release('/User/info', fail('请先登录', -1));
+    await late;
+    expect([platform.storage.get('Token'), platform.storage.get('isPhone')]).toEqual(['new', '13900000000']);
+  });
+
   it('a refusal without msg still tells the user something', async () => {
     const { platform, request } = setup();
     platform.http.on('/mall/Cart/create', { code: 0 } as never);

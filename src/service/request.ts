@@ -7,6 +7,8 @@ export type Params = Record<string, unknown>;
 export interface ServiceMemory {
   /** The login token, or '' when nobody is logged in. */
   token(): string;
+  /** The service no longer accepts the stored session: it is forgotten (optional for older callers). */
+  forgetSession?(): void;
   /** Every request notes the base URL it went to; uploads go to the last one. */
   rememberBase(url: string): void;
   rememberedBase(): string;
@@ -53,6 +55,9 @@ export function refusalText(msg: unknown): string {
 
 export const succeeded = (code: number) => code === 1 || code === 200;
 
+/** The service's code for "请先登录": no session, or one it no longer accepts. */
+export const LOGIN_NEEDED = -1;
+
 /** The service's message in a refusal `e`, or `fallback` when it carries none (no answer, say). */
 export function refusalOf(e: unknown, fallback: string): string {
   return isEnvelope(e) && typeof e.msg === 'string' && e.msg !== '' ? e.msg : fallback;
@@ -75,8 +80,17 @@ export function makeRequest(platform: Platform, settings: ServiceSettings, memor
       throw new BadAnswerError(path, answer.status);
     }
     if (succeeded(body.code)) return body.data as T;
+    const refusal = { code: body.code, msg: body.msg, data: body.data } satisfies Envelope;
+    if (body.code === LOGIN_NEEDED && stored !== '') {
+      // The session it was sent with is dead: forget it once, so gates lead to the login screen and
+      // no poll keeps sending it; a newer login stored meanwhile stays. The other requests that
+      // went with it say nothing more.
+      const now = safeToken(memory);
+      if (now === '') throw refusal;
+      if (now === stored) memory.forgetSession?.();
+    }
     platform.ui.toast({ title: refusalText(body.msg), icon: 'none' });
-    throw { code: body.code, msg: body.msg, data: body.data } satisfies Envelope;
+    throw refusal;
   };
 }
 

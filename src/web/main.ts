@@ -6,6 +6,7 @@ import { loadScreen } from '@/app/screens';
 import { createWebPlatform } from '@/platform/web';
 import { resolveSettings } from '@/service/settings';
 import { assetUrl, fontUrl } from './assets';
+import { closeTopPopup } from '@/components/widgets/popup-layer';
 import { HistorySync } from './history';
 import Shell from './Shell.vue';
 import { prefetchView } from './views';
@@ -52,10 +53,12 @@ const nav = ctx.nav;
 const vue = createApp(Shell, { ctx, shell: platform.shell });
 const closed = () => nav.state.closed || platform.shell.state.closed;
 
+/** The back button first closes what lies over the screen: the shell's layers, then a screen's popup. */
+const closeTopLayer = () => platform.shell.closeTopLayer() || closeTopPopup();
 const history = new HistorySync({
   history: window.history,
   back: () => void nav.back(1),
-  closeTopLayer: () => platform.shell.closeTopLayer(),
+  closeTopLayer,
   closed,
 });
 watch(
@@ -63,6 +66,16 @@ watch(
   (after, before) => history.stackChanged(before, after),
 );
 window.addEventListener('popstate', (e) => history.popped(e.state));
+// Escape is the keyboard's back: the top popup first, then the screen (never out of the app).
+window.addEventListener('keydown', (e) => {
+  if (e.key !== 'Escape' || e.defaultPrevented || closed()) return;
+  if (closeTopLayer()) {
+    e.preventDefault();
+  } else if (nav.state.stack.length > 1) {
+    e.preventDefault();
+    void nav.back(1);
+  }
+});
 
 const app = new App(ctx);
 let launched = false;

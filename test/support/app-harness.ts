@@ -37,12 +37,21 @@ export function harness(options: { loader?: ScreenLoader; token?: string; reacti
   if (options.token) platform.storage.set('Token', options.token);
   const settings = resolveSettings({ VITE_API_BASE: API_BASE }, 'https://app.example.test');
   const ctx = createAppContext(platform, settings, options.loader ?? loadScreen, options.reactivity);
+  const scope = new Scope(ctx);
+  // A screen's indicator is in sight while its screen is on top (or an overlay lies over it); a
+  // part's scope of its own stands for a screen in sight.
+  platform.ui.inSight = (owner) => {
+    const stack = ctx.nav.state.stack;
+    const top = stack.at(-1);
+    if (owner === scope || top?.screen === owner) return true;
+    return !!top?.def.overlay && stack.at(-2)?.screen === owner;
+  };
   return {
     platform,
     ctx,
     routes: () => ctx.nav.state.stack.map((e) => e.def.route),
     top: <T>() => ctx.nav.top?.screen as T,
-    scope: new Scope(ctx),
+    scope,
     settle: async () => {
       await platform.clock.advance(0);
       await ctx.nav.idle();

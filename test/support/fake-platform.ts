@@ -171,9 +171,15 @@ export class FakeUi implements UiPort {
   toasts: ShownToast[] = [];
   /** The toast on screen now, if any. */
   toastOnScreen: ShownToast | null = null;
-  loading: { visible: boolean; title: string } = { visible: false, title: '' };
   /** Every loading text ever shown, in order. */
   loadingHistory: string[] = [];
+  /**
+   * The screen in sight (the harness sets it to the navigator's top): a screen's indicator shows
+   * only while its screen is, as on the web. Unset, every indicator is in sight.
+   */
+  inSight: ((owner: object) => boolean) | null = null;
+  /** The indicators up now: the app-wide one under null, a screen's under the screen. */
+  readonly indicators = new Map<object | null, string>();
   modals: ModalOptions[] = [];
   /** Answers for the next modals, in order; true (confirm) when empty. */
   modalAnswers: boolean[] = [];
@@ -200,12 +206,19 @@ export class FakeUi implements UiPort {
   hideToast(): void {
     this.toastOnScreen = null;
   }
-  showLoading(title: string): void {
-    this.loading = { visible: true, title };
+  showLoading(title: string, owner?: object): void {
+    this.indicators.set(owner ?? null, title);
     this.loadingHistory.push(title);
   }
-  hideLoading(): void {
-    this.loading = { visible: false, title: '' };
+  hideLoading(owner?: object): void {
+    this.indicators.delete(owner ?? null);
+  }
+  /** The indicator in sight: the app-wide one, else the one of the screen in sight. */
+  get loading(): { visible: boolean; title: string } {
+    for (const [owner, title] of this.indicators) {
+      if (owner === null || !this.inSight || this.inSight(owner)) return { visible: true, title };
+    }
+    return { visible: false, title: '' };
   }
   async modal(o: ModalOptions): Promise<boolean> {
     this.modals.push(o);
@@ -237,6 +250,8 @@ export class FakeDevice implements DevicePort {
   appBadge: number | null = null;
   openedUrls: string[] = [];
   quits = 0;
+  /** The system setting for less motion. */
+  lessMotion = false;
   async systemInfo(): Promise<SystemInfo> {
     return { ...this.info };
   }
@@ -248,6 +263,9 @@ export class FakeDevice implements DevicePort {
   }
   setAppBadge(count: number): void {
     this.appBadge = count;
+  }
+  reducedMotion(): boolean {
+    return this.lessMotion;
   }
   openUrl(url: string): void {
     this.openedUrls.push(url);

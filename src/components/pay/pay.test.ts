@@ -51,6 +51,19 @@ describe('payment-method popup', () => {
     expect(h.platform.http.last('/Pay/wechatPay')?.params).toEqual({ order_sn: 'SN9', token: 'tok' });
   });
 
+  it.each([
+    ['data {}', {}],
+    ['data null', null],
+    ['an empty text', ''],
+  ])('a success with %s starts no payment: "支付失败", the popup stays', async (_l, info) => {
+    const h = await popup();
+    h.platform.http.on('/Pay/alipayPay', ok(info));
+    await h.pay.choose('A');
+    expect(h.platform.payment.calls).toEqual([]);
+    expect(h.platform.ui.toastTitles).toEqual(['支付失败']);
+    expect(h.events).toEqual([]);
+  });
+
   it('opening it again for an order shows no row chosen, so any row pays', async () => {
     const h = await popup();
     h.platform.payment.outcome = 'fail';

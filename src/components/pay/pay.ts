@@ -39,6 +39,12 @@ export function methodOf(row: PayRow): PayMethod {
 
 export type PayOutcome = 'paid' | 'failed' | 'refused';
 
+/** The order info is passed on as it came, whatever its shape; only an empty one is no order. */
+function isEmptyOrderInfo(info: unknown): boolean {
+  if (info === null || info === undefined || info === '') return true;
+  return typeof info === 'object' && Object.keys(info).length === 0;
+}
+
 /**
  * Pays one order with one method: the service issues the payment order, the phone's payment
  * facility gets it exactly as it came. "支付成功" or "支付失败" is shown here; where to go next is
@@ -61,6 +67,11 @@ export async function payOrder(
     return 'refused';
   }
   const { ui } = ctx.platform;
+  if (isEmptyOrderInfo(orderInfo)) {
+    // A success without the payment order: there is nothing the phone could pay.
+    ui.toast({ title: PAY_TEXTS.failed, icon: 'none' });
+    return 'failed';
+  }
   try {
     await ctx.platform.payment.request(method.provider, orderInfo);
   } catch {

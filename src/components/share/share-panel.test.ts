@@ -61,9 +61,10 @@ describe('share panel', () => {
     expect(h.host.closed).toBe(1);
   });
 
-  it('the poster gets the link up to the goods id, the sharer as uid, and every other value whole', async () => {
+  it('the poster closes the panel first and gets the link up to the goods id, the sharer as uid, and every other value whole', async () => {
     const h = panel();
     h.p.poster();
+    expect(h.host.closed).toBe(1);
     await h.settle();
     expect(h.ctx.nav.top?.def.route).toBe('/components/share/poster/poster');
     expect(h.ctx.nav.top?.query).toEqual({
@@ -75,7 +76,7 @@ describe('share panel', () => {
       laber: '包邮,新品',
       originalprice: '129.00',
     });
-    expect(h.host.closed).toBe(0);
+    expect(h.host.closed).toBe(1);
   });
 
   it('a brand record without prices or labels hands over empty values', () => {

@@ -112,8 +112,10 @@ export class SharePanel extends Part {
     this.close();
   }
 
-  /** The panel stays open under the poster. */
+  /** The panel closes first: the poster opens over the screen, not over the sheet. */
   poster(): void {
-    void this.ctx.nav.push({ route: '/components/share/poster/poster', query: posterQuery(this.record()) });
+    const query = posterQuery(this.record());
+    this.close();
+    void this.ctx.nav.push({ route: '/components/share/poster/poster', query });
   }
 }

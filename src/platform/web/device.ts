@@ -11,6 +11,21 @@ export interface DeviceOptions {
   fontUrl?: (name: string) => string | null;
 }
 
+/**
+ * The address to open outside the app, or null: only web addresses leave the app. A link from the
+ * service (the version prompt's) could otherwise run script in the page (javascript:) or open
+ * anything the browser knows a scheme for.
+ */
+export function externalUrl(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+}
+
 export function createDevice(options: DeviceOptions): DevicePort {
   const baseTitle = document.title;
   const viewport = options.viewport ?? (() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -26,6 +41,10 @@ export function createDevice(options: DeviceOptions): DevicePort {
         windowHeight: height,
         windowWidth: width,
       };
+    },
+
+    reducedMotion() {
+      return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     },
 
     lockPortrait() {
@@ -69,7 +88,8 @@ export function createDevice(options: DeviceOptions): DevicePort {
     },
 
     openUrl(url) {
-      window.open(url, '_blank', 'noopener,noreferrer');
+      const safe = externalUrl(url);
+      if (safe) window.open(safe, '_blank', 'noopener,noreferrer');
     },
 
     quit() {

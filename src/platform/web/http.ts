@@ -10,7 +10,12 @@ export interface HttpDeps {
   createObjectURL: (blob: Blob) => string;
   /** The answer of the same request sent early by the page, if there is one (see early.ts). */
   early?: (url: string, body: string) => Promise<EarlyAnswer> | null;
+  /** Told whether each request got an answer (see network.ts). */
+  network?: { answered(): void; failed(): void };
 }
+
+/** A picked file that cannot be read back: the device's fault, not the network's. */
+class LocalReadError extends Error {}
 
 /** Body as JSON when it parses, else the raw text (an HTML error page, a proxy's message). */
 export function parseBody(text: string): unknown {
@@ -31,8 +36,11 @@ export function createHttp(deps: HttpDeps): HttpPort {
       abort.abort();
     }, ms);
     try {
-      return await work(abort.signal);
+      const result = await work(abort.signal);
+      deps.network?.answered();
+      return result;
     } catch (e) {
+      if (!(e instanceof LocalReadError)) deps.network?.failed();
       if (timedOut) throw new Error(`${what}:fail timeout`, { cause: e });
       throw new Error(`${what}:fail ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     } finally {
@@ -61,9 +69,17 @@ export function createHttp(deps: HttpDeps): HttpPort {
   }
 
   async function readFile(file: LocalFile, signal: AbortSignal): Promise<Blob> {
-    const res = await deps.fetch(file.path, { signal });
-    if (!res.ok) throw new Error(`cannot read ${file.name ?? 'file'} (${res.status})`);
-    return res.blob();
+    const what = `cannot read ${file.name ?? 'file'}`;
+    let res: Response;
+    try {
+      res = await deps.fetch(file.path, { signal });
+    } catch (e) {
+      throw new LocalReadError(what, { cause: e });
+    }
+    if (!res.ok) throw new LocalReadError(`${what} (${res.status})`);
+    return res.blob().catch((e: unknown) => {
+      throw new LocalReadError(what, { cause: e });
+    });
   }
 
   return {

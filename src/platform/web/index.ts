@@ -5,6 +5,7 @@ import { createClock } from './clock';
 import { createDevice } from './device';
 import { EARLY_GLOBAL, takeEarly, type EarlyStore } from './early';
 import { createHttp } from './http';
+import { NetworkWatch } from './network';
 import { createOauth } from './oauth';
 import { createPayment } from './payment';
 import { createPictures } from './pictures';
@@ -41,7 +42,12 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const shell = new WebShell(clock);
   const storage = createStorage(window.localStorage);
   const fetchFn = (input: string, init?: RequestInit) => window.fetch(input, init);
+  const network = new NetworkWatch(clock, shell);
+  window.addEventListener('offline', () => network.setOffline(true));
+  window.addEventListener('online', () => network.setOffline(false));
+  if (navigator.onLine === false) network.setOffline(true);
   const http = createHttp({
+    network,
     fetch: fetchFn,
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (h) => window.clearTimeout(h),

@@ -45,6 +45,19 @@ describe('toast and loading', () => {
     expect(shell.state.toast).toBeNull();
   });
 
+  it('keeps each screen\'s indicator apart from the app-wide one and from the others', () => {
+    const { ui, shell } = setup();
+    const a = {};
+    const b = {};
+    ui.showLoading('努力加载中', a);
+    ui.showLoading('图片正在上传中...', b);
+    expect([shell.state.loading, shell.loadingOf(a), shell.loadingOf(b)]).toEqual([null, '努力加载中', '图片正在上传中...']);
+    ui.hideLoading(a);
+    expect([shell.loadingOf(a), shell.loadingOf(b)]).toEqual([null, '图片正在上传中...']);
+    shell.quit();
+    expect(shell.loadingOf(b)).toBeNull();
+  });
+
   it('keeps the loading text until it is hidden', () => {
     const { ui, shell } = setup();
     ui.showLoading('努力加载中');

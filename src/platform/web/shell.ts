@@ -46,8 +46,10 @@ export interface BannerView {
 
 export interface ShellState {
   toast: ToastView | null;
-  /** Text of the loading indicator, or null when it is hidden. */
+  /** Text of the app-wide loading indicator, or null when it is hidden. */
   loading: string | null;
+  /** The indicators that belong to a screen, by screen: each is drawn over its own screen only. */
+  screenLoading: Map<object, string>;
   /** Dialogs wait their turn; the first one is on screen. */
   dialogs: DialogView[];
   sheet: SheetView | null;
@@ -55,6 +57,8 @@ export interface ShellState {
   payment: PaymentView | null;
   /** Newest last. */
   banners: BannerView[];
+  /** The network notice's text while it shows (network.ts). */
+  networkNotice: string | null;
   /** The app has quit: only the closed page is shown. */
   closed: boolean;
 }
@@ -77,11 +81,13 @@ export class WebShell {
   readonly state: ShellState = reactive({
     toast: null,
     loading: null,
+    screenLoading: new Map(),
     dialogs: [],
     sheet: null,
     preview: null,
     payment: null,
     banners: [],
+    networkNotice: null,
     closed: false,
   });
 
@@ -111,12 +117,19 @@ export class WebShell {
     this.state.toast = null;
   }
 
-  showLoading(title: string): void {
-    this.state.loading = title;
+  showLoading(title: string, owner?: object): void {
+    if (owner) this.state.screenLoading.set(owner, title);
+    else this.state.loading = title;
   }
 
-  hideLoading(): void {
-    this.state.loading = null;
+  hideLoading(owner?: object): void {
+    if (owner) this.state.screenLoading.delete(owner);
+    else this.state.loading = null;
+  }
+
+  /** The text of the indicator that belongs to `owner`, or null. */
+  loadingOf(owner: object): string | null {
+    return this.state.screenLoading.get(owner) ?? null;
   }
 
   // ---- dialogs ----
@@ -218,6 +231,10 @@ export class WebShell {
     if (i >= 0) this.state.banners.splice(i, 1);
   }
 
+  setNetworkNotice(text: string | null): void {
+    this.state.networkNotice = text;
+  }
+
   // ---- back button and quitting ----
   /**
    * The back button first closes what lies over the screen, as on the phone. Returns true when
@@ -247,12 +264,14 @@ export class WebShell {
   quit(): void {
     this.hideToast();
     this.hideLoading();
+    this.state.screenLoading.clear();
     this.closePreview();
     this.cancelPayment();
     this.pickSheet(null);
     while (this.state.dialogs.length) this.answerDialog(false);
     this.state.banners.splice(0);
     this.bannerTaps.clear();
+    this.state.networkNotice = null;
     this.state.closed = true;
   }
 }

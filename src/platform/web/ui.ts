@@ -6,8 +6,8 @@ export function createUi(shell: WebShell, blurActive: () => void): UiPort {
     // Without an icon given, a toast carries the success icon, as the phone's own toast does.
     toast: (o) => shell.showToast(o.title, o.icon ?? 'success', o.duration),
     hideToast: () => shell.hideToast(),
-    showLoading: (title) => shell.showLoading(title),
-    hideLoading: () => shell.hideLoading(),
+    showLoading: (title, owner) => shell.showLoading(title, owner),
+    hideLoading: (owner) => shell.hideLoading(owner),
     modal: (o) =>
       shell.openDialog({
         title: o.title ?? '',

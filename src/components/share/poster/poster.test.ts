@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { harness } from '@test/support/app-harness';
-import { fail, fakePlatform, ok } from '@test/support/fake-platform';
+import { fail, ok } from '@test/support/fake-platform';
 import type Poster from './poster';
 import { wrapName } from './poster';
 
@@ -162,9 +162,10 @@ describe('product share poster', () => {
     expect([h.platform.canvas.exports, h.platform.pictures.saved, h.platform.ui.loading.visible]).toEqual([[], [], false]);
     expect(h.platform.ui.toastTitles.filter((t) => t !== '生成失败')).toEqual(['海报生成失败,请重试']);
 
-    const fresh = fakePlatform();
-    Object.assign(h.platform, { http: fresh.http, canvas: fresh.canvas });
-    fresh.http.on(CODE, ok(QR));
+    // Mended: the fakes' own download and canvas again (the screen holds the same objects).
+    delete (h.platform.http as Partial<typeof h.platform.http>).download;
+    delete (h.platform.canvas as Partial<typeof h.platform.canvas>).context;
+    h.platform.http.on(CODE, ok(QR));
     h.p.retry();
     await h.settle();
     expect(h.p.state.failed).toBe(false);

@@ -185,6 +185,76 @@ describe('order confirmation', () => {
     expect(h.ctx.nav.top?.query).toEqual({ title: '待支付' });
   });
 
+  it('"购物车已变化,请返回购物车重新结算" (a line deleted on another phone) is no order: its message only, the screen stays', async () => {
+    const h = await open();
+    h.platform.http.on(P.create, fail('购物车已变化,请返回购物车重新结算'));
+    h.screen.setRemarks('工作日送货');
+    await h.screen.submit();
+    await h.platform.clock.advance(2000);
+    await h.settle();
+    expect(toasts(h)).toEqual([['购物车已变化,请返回购物车重新结算', 'none']]);
+    expect(h.routes()).toEqual([CONFIRM]);
+    expect(h.screen.state.form.remarks).toBe('工作日送货');
+  });
+
+  it('once its order exists, "提交订单" sends nothing more: "订单已提交" and the order list on "待支付"', async () => {
+    const h = await open();
+    h.platform.http.on(P.create, ok({ order_sn: '2026122300001' }));
+    await h.screen.submit();
+    await h.settle();
+    const PAY = '/pages/components/payorder/payorder';
+    expect(h.routes()).toEqual([CONFIRM, PAY]);
+    // The screen stays alive under the payment; whatever brings it back, its order exists.
+    await h.screen.submit();
+    expect(h.platform.http.sent(P.create)).toHaveLength(1);
+    expect(toasts(h)).toEqual([['订单已提交', 'none']]);
+    await h.platform.clock.advance(500);
+    await h.settle();
+    expect(h.routes()).toEqual([CONFIRM, PAY, ORDERS]);
+    expect(h.ctx.nav.top?.query).toEqual({ title: '待支付' });
+  });
+
+  it('"提交订单" shows it is busy while its request runs, and a second tap sends nothing', async () => {
+    const h = await open();
+    h.platform.http.hold(P.create);
+    const first = h.screen.submit();
+    expect(h.screen.state.submitting).toBe(true);
+    await h.screen.submit();
+    h.platform.http.release(P.create, fail('库存不足'));
+    await first;
+    expect(h.screen.state.submitting).toBe(false);
+    expect(h.platform.http.sent(P.create)).toHaveLength(1);
+  });
+
+  it.each([
+    ['data {}', ok({})],
+    ['data null', ok(null)],
+    ['an empty order_sn', ok({ order_sn: '' })],
+  ])('a success with %s opens no payment screen: "订单提交失败,请稍后重试", the remark stays', async (_l, answer) => {
+    const h = await open();
+    h.platform.http.on(P.create, answer);
+    h.screen.setRemarks('工作日送货');
+    await h.screen.submit();
+    await h.platform.clock.advance(1000);
+    await h.settle();
+    expect(toasts(h)).toEqual([['订单提交失败,请稍后重试', 'none']]);
+    expect(h.routes()).toEqual([CONFIRM]);
+    expect(h.screen.state.form.remarks).toBe('工作日送货');
+    expect(h.screen.state.submitting).toBe(false);
+  });
+
+  it('a confirmation answered without its lines keeps what was shown and asks no coupon count', async () => {
+    const h = await open();
+    const shown = { ...h.screen.state.setdata };
+    const asked = h.platform.http.sent(P.coupons).length;
+    h.platform.http.on(P.confirm, ok({}));
+    await h.screen.requestConfirm();
+    await h.settle();
+    expect(h.screen.state.setdata).toEqual(shown);
+    expect(h.screen.state.cartlist).toHaveLength(1);
+    expect(h.platform.http.sent(P.coupons)).toHaveLength(asked);
+  });
+
   it('any other refusal only shows the service message and stays', async () => {
     const h = await open();
     h.platform.http.on(P.create, fail('库存不足'));

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/app-context';
 import type { LoadQuery } from '@/app/registry';
 import { Screen } from '@/app/screen';
-import { text } from '@/lib/values';
+import { isRecord, text } from '@/lib/values';
 import type { AddressRecord, ConfirmLine } from '@/service/records';
 import { ID_CARD_REFUSAL, isIdCard } from '@/lib/input-rules';
 import { withLoading } from '@/lib/loading';
@@ -75,6 +75,8 @@ export interface ConfirmState {
   modalshow: Panel;
   /** The identity panel's fields. */
   identity: { true_name: string; id_number: string };
+  /** "提交订单" is on its way: the button shows it is busy. */
+  submitting: boolean;
 }
 
 export const texts = {
@@ -113,6 +115,8 @@ export const texts = {
   needName: '请输入真实姓名',
   needNumber: '请输入身份号码',
   submitted: '订单已提交',
+  /** A success without the order's number: no order to pay. */
+  createFailed: '订单提交失败,请稍后重试',
 } as const;
 
 /** The service's answer when the lines were already turned into an order. */
@@ -152,7 +156,8 @@ export default class Confirm extends Screen<ConfirmState> {
   private readonly totals = this.generation();
   private readonly coupons = this.generation();
   private readonly identityLoad = this.generation();
-  private submitting = false;
+  /** The order this confirmation became: tapping "提交订单" again makes no second one. */
+  private placed: string | null = null;
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -174,6 +179,7 @@ export default class Confirm extends Screen<ConfirmState> {
       select: false,
       modalshow: '',
       identity: { true_name: '', id_number: '' },
+      submitting: false,
     });
   }
 
@@ -224,8 +230,10 @@ export default class Confirm extends Screen<ConfirmState> {
       // refused: the previous lines and totals stay
       return;
     }
-    if (!data || typeof data !== 'object' || !this.totals.take(g)) return;
-    const lines = Array.isArray(data.goods_list) ? data.goods_list : [];
+    // A success without its lines confirms nothing: what was shown stays, and no coupon count is
+    // asked for a total that never came.
+    if (!data || typeof data !== 'object' || !Array.isArray(data.goods_list) || !this.totals.take(g)) return;
+    const lines = data.goods_list;
     this.state.setdata = data;
     this.state.cartlist = lines;
     this.state.hide = lines.some((l) => !isType(l.type, 1));
@@ -422,6 +430,12 @@ export default class Confirm extends Screen<ConfirmState> {
     this.state.modalshow = '';
   }
 
+  /** The open panel's name, for the sheet it lies in. */
+  get panelTitle(): string {
+    const m = this.state.modalshow;
+    return m === '身份证' ? texts.identityTitle : m === '提示' ? texts.hintTitle : texts.coupon;
+  }
+
   /** "提交订单". */
   async submit(): Promise<void> {
     const s = this.state;
@@ -434,30 +448,43 @@ export default class Confirm extends Screen<ConfirmState> {
           : s.select
             ? texts.needConsent
             : null;
+    // This confirmation already became an order (buy now, back from payment): as the service
+    // answers lines that became an order.
+    if (this.placed !== null) return this.toOrders();
     if (refusal) return ui.toast({ title: refusal, icon: 'none' });
     // One order per tap: a second tap while the first is on its way would only be refused.
-    if (this.submitting) return;
-    this.submitting = true;
+    if (s.submitting) return;
+    s.submitting = true;
     const form = { ...s.form };
     try {
-      const data = (await this.ctx.api.goods.createorder(form)) as { order_sn?: string | number } | null;
+      const data: unknown = await this.ctx.api.goods.createorder(form);
+      const orderSn = isRecord(data) ? text(data.order_sn) : '';
+      if (orderSn === '') {
+        ui.toast({ title: texts.createFailed, icon: 'none' });
+        return;
+      }
+      this.placed = orderSn;
       void this.ctx.nav.push({
         route: '/pages/components/payorder/payorder',
         query: {
           attrid: JSON.stringify(form.attr_id),
           couponid: text(form.coupon_list_id),
           remarks: form.remarks,
-          order_sn: text(data?.order_sn),
+          order_sn: orderSn,
         },
       });
     } catch (e) {
-      if ((e as { msg?: unknown } | null)?.msg === CART_INVALID) {
-        ui.toast({ title: texts.submitted, icon: 'none' });
-        this.after(TO_ORDERS_MS, () => void this.ctx.nav.push({ route: '/pages/components/order/order', query: { title: '待支付' } }));
-      }
-      // any other refusal: only the service's message; the screen stays
+      // "购物车非法" means these cart lines became an order already; any other refusal (the
+      // cart changed, stock ran out) is the service's message alone, and the screen stays.
+      if ((e as { msg?: unknown } | null)?.msg === CART_INVALID) this.toOrders();
     } finally {
-      this.submitting = false;
+      s.submitting = false;
     }
+  }
+
+  /** "订单已提交", and the order list on "待支付" 500 ms later. */
+  private toOrders(): void {
+    this.ctx.platform.ui.toast({ title: texts.submitted, icon: 'none' });
+    this.after(TO_ORDERS_MS, () => void this.ctx.nav.push({ route: '/pages/components/order/order', query: { title: '待支付' } }));
   }
 }

@@ -105,6 +105,31 @@ describe('product details: loading', () => {
     expect(h.platform.ui.loading.visible).toBe(false);
   });
 
+  it.each([
+    ['refused', fail('商品不存在')],
+    ['answered without the goods', ok({})],
+  ])('a detail %s says so and offers a retry, asking nothing about goods it does not know', async (_l, answer) => {
+    const h = harness();
+    h.platform.http.on(DETAIL, answer).on(COMMENT, ok([])).on(SYSTEM, ok(settings()));
+    await h.ctx.nav.push({ route: ROUTE, query: { id: '88' } });
+    await h.settle();
+    const d = h.top<Details>();
+    expect([d.state.failed, d.state.setdata]).toEqual([true, null]);
+    expect(h.platform.http.sent(ATTR)).toHaveLength(0);
+    await h.platform.clock.advance(500);
+    expect(h.platform.ui.loading.visible).toBe(false);
+
+    h.platform.http.on(DETAIL, ok(goodsDetail())).on(ATTR, ok([variant(1, 5)])).on(BRAND, ok({}));
+    d.retry();
+    expect(h.platform.ui.loading.visible).toBe(true);
+    await h.settle();
+    expect(d.state.failed).toBe(false);
+    expect(d.state.setdata?.id).toBe(88);
+    expect(h.platform.http.sent(ATTR)).toHaveLength(1);
+    await h.platform.clock.advance(500);
+    expect(h.platform.ui.loading.visible).toBe(false);
+  });
+
   it('the answer to an older detail request is dropped once a newer one was sent', async () => {
     const h = await open({ token: 't1' });
     h.platform.http.hold(DETAIL);
@@ -282,6 +307,23 @@ describe('product details: controls', () => {
 });
 
 describe('product details: timers and events', () => {
+  it('a session the service no longer accepts: the dead token goes once, the poll stops, "请先登录" is told once', async () => {
+    const h = await open({ token: 'dead' });
+    h.platform.storage.set('isPhone', '13800138000');
+    h.platform.http.on(MYMES, fail('请先登录', -1));
+    await h.platform.clock.advance(3000);
+    await h.settle();
+    expect([h.platform.storage.get('Token'), h.platform.storage.get('isPhone')]).toEqual(['', '']);
+    const asked = count(h, MYMES);
+    await h.platform.clock.advance(15000);
+    await h.settle();
+    expect(count(h, MYMES)).toBe(asked);
+    expect(h.platform.ui.toastTitles).toEqual(['请先登录']);
+    // The gates now lead to the login screen.
+    h.d.footer.share();
+    await expectGate(h);
+  });
+
   it('polls the counters every 3000 ms while shown, stops on hide and restarts with a reload on return', async () => {
     const h = await open({ token: 't1' });
     await h.platform.clock.advance(6000);
@@ -317,6 +359,33 @@ describe('product details: timers and events', () => {
     top = -50;
     await h.platform.clock.advance(2000);
     expect(h.d.state.isreturn).toBe(false);
+  });
+
+  it('with two product screens stacked only the top one answers "分享" and "加入购物车"', async () => {
+    const h = await open();
+    const lower = h.d;
+    await h.ctx.nav.push({ route: ROUTE, query: { id: '89' } });
+    await h.settle();
+    const upper = h.top<Details>();
+    expect(upper).not.toBe(lower);
+
+    upper.footer.share(); // a visitor: the gate, once
+    await h.platform.clock.advance(500);
+    await h.settle();
+    expect(h.routes()).toEqual([ROUTE, ROUTE, LOGIN]);
+    expect(h.platform.ui.toastTitles).toEqual(['您还没登录,请先去登录']);
+    await h.ctx.nav.back();
+    await h.settle();
+
+    upper.footer.buy('加入购物车');
+    expect([upper.state.showModal, upper.state.modalshow]).toEqual([true, '规格']);
+    expect(lower.state.showModal).toBe(false);
+
+    // Back on the lower screen, it answers again.
+    await h.ctx.nav.back();
+    await h.settle();
+    lower.footer.buy('立即购买');
+    expect([lower.state.showModal, lower.state.FooterTitle]).toEqual([true, '立即购买']);
   });
 
   it('on close every timer stops and both events lose their listener', async () => {

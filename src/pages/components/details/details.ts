@@ -4,7 +4,7 @@ import { Screen } from '@/app/screen';
 import { isLoggedIn } from '@/app/storage-keys';
 import { withLoading } from '@/lib';
 import type { TimerHandle } from '@/platform/ports';
-import { SharePanel, type ShareRecord } from '@/components/share/share-panel';
+import { SHARE_TITLE, SharePanel, type ShareRecord } from '@/components/share/share-panel';
 import { DetailsFooter } from './footer';
 import { isRecord, listOf, text } from '@/lib';
 import {
@@ -16,7 +16,7 @@ import {
   type VariantEntry,
   type SystemSettings,
 } from './goods';
-import { ShippingPanel } from './panels';
+import { panelTitles, ShippingPanel } from './panels';
 import { VariantSelector } from './variant-selector';
 
 
@@ -39,6 +39,8 @@ export const detailsText = {
   onSale: (count: unknown) => `在售${text(count)}件商品`,
   variantsLoading: '规格加载中，请稍候',
   noVariants: '该商品暂无可选规格',
+  failed: '商品信息加载失败',
+  retry: '重新加载',
 } as const;
 
 /** One explanation row; `panel` when it opens one, `wrap` when its text runs over several lines. */
@@ -53,6 +55,8 @@ export interface DetailsState {
   id: string;
   /** The goods detail; null until the first answer. */
   setdata: GoodsDetail | null;
+  /** The detail could not be loaded and none is shown: the screen says so and offers a retry. */
+  failed: boolean;
   /** The system settings record. */
   setproblem: SystemSettings | null;
   setbrand: BrandRecord | null;
@@ -99,6 +103,7 @@ export default class Details extends Screen<DetailsState> {
     super(ctx, {
       id: '',
       setdata: null,
+      failed: false,
       setproblem: null,
       setbrand: null,
       setnum: null,
@@ -162,7 +167,7 @@ export default class Details extends Screen<DetailsState> {
     if (this.state.login) {
       this.refreshCounters();
       this.loadUser();
-      if (this.poll === null) this.poll = this.every(POLL_MS, () => this.refreshCounters());
+      if (this.poll === null) this.poll = this.pollWhileLoggedIn(POLL_MS, () => this.refreshCounters());
     } else {
       this.state.is_distribution = 0;
     }
@@ -241,6 +246,13 @@ export default class Details extends Screen<DetailsState> {
     this.state.showModal = true;
   }
 
+  /** The open panel's name, for the sheet it lies in. */
+  get panelLabel(): string {
+    const m = this.state.modalshow;
+    if (m === '分享') return SHARE_TITLE;
+    return m === '' ? panelTitles.规格 : panelTitles[m];
+  }
+
   /** Any panel's close request: the counters first, so the cart badge shows a line just added. */
   closePanel(): void {
     if (isLoggedIn(this.ctx.platform.storage)) this.refreshCounters();
@@ -282,6 +294,12 @@ export default class Details extends Screen<DetailsState> {
     this.openPanel('规格');
   }
 
+  /** "重新加载" after a failed detail. */
+  retry(): void {
+    this.state.failed = false;
+    void withLoading(this.ctx.platform, () => this.loadGoods()).catch((e: unknown) => this.log('goods failed', e));
+  }
+
   private onShareBtn(): void {
     this.requireLogin(() => this.openPanel('分享'));
   }
@@ -290,10 +308,22 @@ export default class Details extends Screen<DetailsState> {
 
   private async loadGoods(): Promise<void> {
     const g = this.goods.next();
-    const d: unknown = await this.ctx.api.goods.detail({ id: this.state.id });
-    if (!this.goods.current(g) || !isRecord(d)) return;
+    let d: unknown;
+    try {
+      d = await this.ctx.api.goods.detail({ id: this.state.id });
+    } catch (e) {
+      if (this.goods.current(g) && !this.state.setdata) this.state.failed = true;
+      throw e;
+    }
+    if (!this.goods.current(g)) return;
+    // A success without the goods' own id describes no goods: nothing to show or to ask more about.
+    if (!isRecord(d) || d.id === undefined || d.id === null || d.id === '') {
+      if (!this.state.setdata) this.state.failed = true;
+      return;
+    }
     const detail = d as unknown as GoodsDetail;
     this.state.setdata = detail;
+    this.state.failed = false;
     if (this.hasBrand) this.loadBrand(detail.brand_id!);
     else this.state.setbrand = null;
     if (detail.title) this.setTitle(text(detail.title));

@@ -70,6 +70,39 @@ describe('password login', () => {
     expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login']);
   });
 
+  it.each([
+    ['data {}', ok({})],
+    ['data null', ok(null)],
+    ['an empty token', ok({ token: '' })],
+    ['a token that is no text', ok({ token: { id: 1 } })],
+  ])('a success with %s is a failed login: "登录失败,请稍后重试", nothing stored, the fields and the screen stay', async (_l, answer) => {
+    const h = await open();
+    h.platform.http.on('/User/login', answer);
+    Object.assign(h.login.state.form, { phone: '13800138000', password: 'abc123' });
+    await h.login.login();
+    await h.platform.clock.advance(1000);
+    await h.settle();
+    expect(toastTitles(h)).toEqual(['登录失败,请稍后重试/none']);
+    expect(h.platform.storage.keys()).toEqual([]);
+    expect(h.login.state.form).toEqual({ phone: '13800138000', password: 'abc123' });
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login']);
+    // Not done: the next tap may try again.
+    h.platform.http.on('/User/login', ok({ token: 'tok' }));
+    await h.login.login();
+    expect(h.platform.storage.get('Token')).toBe('tok');
+  });
+
+  it.each(['wechatLoginAndroid', 'appleLogin'] as const)('%s: a success without a token stores nothing either', async (method) => {
+    const h = await open({ platform: 'ios', wechat: true });
+    h.platform.http.on('/Wechat/wechatAppLogin', ok({}));
+    h.platform.http.on('/User/apple', ok({}));
+    await h.login[method]();
+    await h.platform.clock.advance(1000);
+    expect(toastTitles(h)).toEqual(['登录失败,请稍后重试/none']);
+    expect(h.platform.storage.keys()).not.toContain('Token');
+    expect(h.platform.http.sent('/User/update')).toEqual([]);
+  });
+
   it('a second tap while the login is under way sends nothing more and the screen goes back once', async () => {
     const h = await open();
     h.platform.http.hold('/User/login');

@@ -4,6 +4,7 @@ import { Screen } from '@/app/screen';
 import { Keys } from '@/app/storage-keys';
 import { isPhone, PHONE_REFUSAL } from '@/lib/input-rules';
 import { DIRECT_PATHS, postDirect } from '@/service/direct';
+import { LOGIN_FAILED, tokenOf } from '@/components/account/session';
 
 export interface LoginState {
   form: { phone: string; password: string };
@@ -26,6 +27,8 @@ export const texts = {
   phoneEmpty: '请输入手机号码',
   passwordEmpty: '请输入密码',
   success: '登录成功',
+  /** A success answer without the token: nothing is stored. */
+  failed: LOGIN_FAILED,
   noWechatService: '没有微信登录授权服务',
   // what the screen shows
   logo: '澜集汀舟',
@@ -52,14 +55,6 @@ export const pictures = { logo: 'static/img/logo.jpg', apple: 'static/img/pg.png
 /** After a success, the screen goes back this much later. */
 export const BACK_DELAY_MS = 500;
 
-interface TokenData {
-  token?: unknown;
-}
-
-const tokenOf = (data: unknown): string => {
-  const t = (data as TokenData | null)?.token;
-  return typeof t === 'string' ? t : t === undefined || t === null ? '' : String(t);
-};
 
 export default class Login extends Screen<LoginState> {
   /** A login request is on its way: further taps wait for it. */
@@ -146,7 +141,6 @@ export default class Login extends Screen<LoginState> {
     if (refusal) return this.toast(refusal);
     await this.exchange(async () => {
       const data = await postDirect(this.ctx.platform, this.ctx.service.settings, DIRECT_PATHS.login, { phone, password });
-      this.toast(texts.success);
       this.succeed(tokenOf(data), phone);
     });
   }
@@ -172,8 +166,7 @@ export default class Login extends Screen<LoginState> {
       }
       // The openid alone is not proof; the identity token beside it lets the service check it.
       const data = await this.ctx.api.login.apple({ openid: identity.openid, identityToken: identity.identityToken });
-      this.succeed(tokenOf(data), '');
-      this.toast(texts.success);
+      if (!this.succeed(tokenOf(data), '')) return;
       const { familyName, givenName } = identity.fullName ?? {};
       if (familyName) {
         this.state.userform.nickName = `${familyName}${givenName ?? ''}`;
@@ -198,7 +191,6 @@ export default class Login extends Screen<LoginState> {
         return; // cancelled or refused: the screen stays as it was
       }
       const data = await this.ctx.api.login.wechatAppLogin({ code });
-      this.toast(texts.success);
       this.succeed(tokenOf(data), '');
     });
   }
@@ -216,11 +208,21 @@ export default class Login extends Screen<LoginState> {
     }
   }
 
-  private succeed(token: string, phone: string): void {
+  /**
+   * Stores the session and goes back; false when the answer carried no token, which is a failed
+   * login however its code read: nothing is stored and the fields stay as typed.
+   */
+  private succeed(token: string, phone: string): boolean {
+    if (token === '') {
+      this.toast(texts.failed);
+      return false;
+    }
     const { storage } = this.ctx.platform;
     storage.set(Keys.isPhone, phone);
     storage.set(Keys.Token, token);
+    this.toast(texts.success);
     this.done = true;
     this.after(BACK_DELAY_MS, () => void this.ctx.nav.back(1));
+    return true;
   }
 }

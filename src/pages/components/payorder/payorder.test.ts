@@ -112,6 +112,18 @@ describe('order payment screen', () => {
     expect(h.platform.payment.calls).toEqual([]);
   });
 
+  it('"立即支付" shows it is busy until the payment ends, and a second tap asks for no second payment order', async () => {
+    const h = await open();
+    h.platform.http.hold(ALIPAY);
+    const first = h.screen.pay();
+    expect(h.screen.state.paying).toBe(true);
+    await h.screen.pay();
+    h.platform.http.release(ALIPAY, fail('订单已支付'));
+    await first;
+    expect(h.screen.state.paying).toBe(false);
+    expect(payRequests(h)).toHaveLength(1);
+  });
+
   it('a refused confirmation shows no lines, and paying still asks the service', async () => {
     const h = await open([], fail('订单不存在'));
     expect([h.screen.state.cartlist, h.screen.state.sedata]).toEqual([[], {}]);

@@ -45,6 +45,8 @@ export interface PayorderState {
   pickerOpen: boolean;
   /** The invoice-note panel is open. */
   noteOpen: boolean;
+  /** "立即支付" is under way (the payment order, then the payment): the button shows it is busy. */
+  paying: boolean;
 }
 
 export const texts = {
@@ -87,6 +89,7 @@ export default class Payorder extends Screen<PayorderState> {
       setproblem: {},
       pickerOpen: false,
       noteOpen: false,
+      paying: false,
     });
   }
 
@@ -147,7 +150,15 @@ export default class Payorder extends Screen<PayorderState> {
   /** "立即支付". */
   async pay(): Promise<void> {
     const s = this.state;
-    const outcome = await payOrder(this.ctx, { name: s.type, provider: s.provider }, s.order_sn);
+    // One payment at a time: a second tap would ask for a second payment order.
+    if (s.paying) return;
+    s.paying = true;
+    let outcome;
+    try {
+      outcome = await payOrder(this.ctx, { name: s.type, provider: s.provider }, s.order_sn);
+    } finally {
+      s.paying = false;
+    }
     if (outcome !== 'paid') return;
     this.after(AFTER_PAID_MS, () => void this.ctx.nav.push({ route: '/pages/components/order/order', query: { title: '待发货' } }));
   }

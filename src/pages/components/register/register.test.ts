@@ -219,6 +219,18 @@ describe('registration', () => {
     expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login', REGISTER]);
   });
 
+  it('registered but the login answer carries no token: "登录失败,请稍后重试", nothing stored, the screen stays', async () => {
+    const h = await open<Register>(REGISTER);
+    h.platform.http.on('/user/reg', ok()).on('/User/login', ok({}));
+    fill(h.screen, valid);
+    await h.screen.submit();
+    await h.platform.clock.advance(2000);
+    expect(h.platform.ui.toastTitles).toEqual(['注册成功', '登录失败,请稍后重试']);
+    expect([h.platform.storage.get('Token'), h.platform.storage.get('isPhone')]).toEqual(['', '']);
+    expect(h.platform.http.sent('/User/update')).toEqual([]);
+    expect(h.routes()).toEqual(['/pages/tabBar/index/index', '/pages/components/login/login', REGISTER]);
+  });
+
   it('a second tap while registering sends nothing more', async () => {
     const h = await open<Register>(REGISTER);
     h.platform.http.hold('/user/reg');

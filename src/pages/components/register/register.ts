@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/app-context';
 import { Keys } from '@/app/storage-keys';
 import { DIRECT_PATHS, postDirect } from '@/service/direct';
+import { LOGIN_FAILED, tokenOf } from '@/components/account/session';
 import { CodeScreen, type CodeScreenState } from '@/components/account/code-screen';
 import { smsCodeState } from '@/components/account/sms-code';
 
@@ -51,11 +52,12 @@ export default class Register extends CodeScreen<RegisterState> {
       this.state.userform.nickName = `用户${form.phone.slice(-4)}`;
       const login = this.ctx.api.sms.login({ phone: form.phone, password: form.password });
       ui.toast({ title: texts.success, icon: 'none' });
-      const data = (await login) as { token?: unknown } | null;
-      const token = data?.token;
-      this.ctx.platform.storage.set(Keys.isPhone, form.phone);
-      this.ctx.platform.storage.set(Keys.Token, typeof token === 'string' ? token : String(token ?? ''));
+      const token = tokenOf(await login);
+      // A login answer without its token is a refused login: nothing stored, the screen stays.
+      if (token === '') return ui.toast({ title: LOGIN_FAILED, icon: 'none' });
       this.done = true;
+      this.ctx.platform.storage.set(Keys.isPhone, form.phone);
+      this.ctx.platform.storage.set(Keys.Token, token);
       void this.ctx.api.user.update({ nickName: this.state.userform.nickName }).catch(() => undefined);
       this.after(BACK_DELAY_MS, () => void this.ctx.nav.back(2));
     } catch {

@@ -192,6 +192,15 @@ describe('cart', () => {
     expect(h.cart.state.detailLists.map((l) => l.id)).toEqual([1, 2]);
   });
 
+  it('a success without the list is no empty cart: the lines shown stay', async () => {
+    const h = await open([line(1, 5, 1)]);
+    h.platform.http.on(INDEX, ok({}));
+    h.cart.onShow();
+    await h.settle();
+    expect(h.cart.state.detailLists.map((l) => l.id)).toEqual([1]);
+    expect(h.cart.isEmpty).toBe(false);
+  });
+
   it('an older load answering last does not replace a newer one', async () => {
     const h = await open([line(1, 5, 1)]);
     const answers: ((lines: Line[]) => void)[] = [];

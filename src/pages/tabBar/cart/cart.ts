@@ -99,7 +99,12 @@ export default class Cart extends Screen<CartState> {
       return;
     }
     if (!this.loads.current(g)) return;
-    const lines = (Array.isArray(list) ? list : []).map(
+    // A success without the list is no empty cart: the lines stay as they were.
+    if (!Array.isArray(list)) {
+      this.state.cartzw = true;
+      return;
+    }
+    const lines = list.map(
       (l: Omit<CartLine, 'checkedid' | 'checked'>): CartLine => ({ ...l, checkedid: String(l.id), checked: true }),
     );
     this.syncBoxes(lines);

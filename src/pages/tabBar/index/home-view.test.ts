@@ -41,10 +41,10 @@ describe('home view dots', () => {
     expect(h.dots('.home__dots')).toEqual([true, false, false]);
   });
 
-  it('a single banner has no dots; eight categories or fewer have no page dots', async () => {
+  it('a single banner has no dots; eight categories or fewer have no page dots (their rows keep their place)', async () => {
     const h = await home(1, 8);
-    expect(h.w.find('.home__dots').exists()).toBe(false);
-    expect(h.w.find('.home__nav-dots').exists()).toBe(false);
+    expect(h.dots('.home__dots')).toEqual([]);
+    expect(h.dots('.home__nav-dots')).toEqual([]);
   });
 
   it('more than eight categories show two page dots, the first lit', async () => {

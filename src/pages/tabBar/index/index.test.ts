@@ -32,11 +32,14 @@ interface Options {
   modalAnswers?: boolean[];
   /** Paths whose answers the test hands out itself. */
   hold?: string[];
+  /** The system asks for less motion. */
+  lessMotion?: boolean;
 }
 
 /** The home tab opened as after consent, with every section answered unless told otherwise. */
-async function openHome({ token, answers = {}, modalAnswers = [], hold = [] }: Options = {}) {
+async function openHome({ token, answers = {}, modalAnswers = [], hold = [], lessMotion = false }: Options = {}) {
   const h = harness({ token });
+  h.platform.device.lessMotion = lessMotion;
   const { http } = h.platform;
   h.platform.ui.modalAnswers = modalAnswers;
   const defaults: Record<string, ReturnType<typeof ok>> = {
@@ -199,6 +202,19 @@ describe('home: sections', () => {
     expect(h.home.state.current).toBe(0);
   });
 
+  it('with less motion asked for, nothing turns by itself; a swipe still moves the banner', async () => {
+    const banners = [1, 2, 3].map((i) => ({ pic: `p${i}`, type: 0, title: `b${i}`, jump_id: i }));
+    const h = await openHome({
+      lessMotion: true,
+      answers: { [BANNER]: ok(banners), '/notice/index': ok([{ id: 1, name: '甲' }, { id: 2, name: '乙' }]) },
+    });
+    await h.platform.clock.advance(20000);
+    expect([h.home.state.current, h.home.state.noticeCurrent, h.platform.clock.pending]).toEqual([0, 0, 0]);
+    h.home.onBannerChange(2);
+    await h.platform.clock.advance(20000);
+    expect([h.home.state.current, h.platform.clock.pending]).toEqual([2, 0]);
+  });
+
   it('a single banner and headline do not turn, and leave no timer running', async () => {
     const h = await openHome({
       answers: { [BANNER]: ok([{ pic: 'p', type: 0, title: 'b', jump_id: 1 }]), '/notice/index': ok([{ id: 1, name: '甲' }]) },
@@ -231,16 +247,32 @@ describe('home: sections', () => {
     ]);
   });
 
-  it('shows a section only once every section above it has its first answer', async () => {
-    const h = await openHome({ hold: [BANNER, '/notice/index'] });
-    const shown = () => SECTIONS.map((k) => h.home.revealed(k));
-    expect(shown()).toEqual([false, false, false, false, false]);
-    h.platform.http.release(BANNER, ok([]));
-    await h.settle();
-    expect(shown()).toEqual([true, true, false, false, false]);
+  it('shows each section when its own answer is in, holding its place until then; a slow banner hides nothing below', async () => {
+    const h = await openHome({
+      hold: [BANNER, '/notice/index'],
+      answers: {
+        '/mall/Cate/FirstLevel': ok([{ id: 1, title: '美妆', image: '' }]),
+        '/Adv/home': ok([{ pic: 'a.png', type: 0, name: '广告', jump_id: 1 }]),
+        '/mall/Activity/index': ok({ list: [{ id: 1, name: '活动', type: 0, pic_list: '', goods: [] }] }),
+      },
+    });
+    const shown = () => SECTIONS.map((k) => h.home.section(k));
+    expect(shown()).toEqual(['loading', 'shown', 'loading', 'shown', 'shown']);
     h.platform.http.drop('/notice/index');
     await h.settle();
-    expect(shown()).toEqual([true, true, true, true, true]);
+    expect(shown()).toEqual(['loading', 'shown', 'none', 'shown', 'shown']);
+    h.platform.http.release(BANNER, ok([]));
+    await h.settle();
+    expect(shown()).toEqual(['none', 'shown', 'none', 'shown', 'shown']);
+  });
+
+  it('a section answered with something that is no list keeps what it showed', async () => {
+    const h = await openHome({ answers: { [BANNER]: ok([{ pic: 'p', type: 0, title: 'b', jump_id: 1 }]) } });
+    h.platform.http.on(BANNER, ok({}));
+    h.home.onPullDownRefresh();
+    await h.settle();
+    expect(h.home.state.bannerlist).toHaveLength(1);
+    expect(h.home.section('bannerlist')).toBe('shown');
   });
 
   it.each([
@@ -382,9 +414,11 @@ describe('home: image search', () => {
       { keyword: '面霜', score: 0.9, imgurl: 'http://127.0.0.1/uploads/x.png' },
       { keyword: '乳液', imgurl: 'http://127.0.0.1/uploads/x.png' },
     ]);
-    expect(ui.loading.visible).toBe(true);
-    await clock.advance(500);
+    // The indicator is the home tab's: out of sight under the results, gone 500 ms after the answer.
+    expect(ui.indicators.get(h.home)).toBe('图片识别中');
     expect(ui.loading.visible).toBe(false);
+    await clock.advance(500);
+    expect(ui.indicators.size).toBe(0);
   });
 
   it('a picture that matches nothing opens the results with an empty list', async () => {
@@ -409,6 +443,7 @@ describe('home: image search', () => {
     ['the upload is refused', (h: Awaited<ReturnType<typeof openHome>>) => (h.platform.http.uploadAnswer = JSON.stringify({ code: 0, msg: '图片过大', data: null })), '图片过大'],
     ['the recognition is refused', (h: Awaited<ReturnType<typeof openHome>>) => h.platform.http.on(CLASSIFY, fail('识别服务繁忙')), '识别服务繁忙'],
     ['the recognition gets no answer', () => undefined, '图片识别失败,请稍后再试'],
+    ['the recognition succeeds without its result list', (h: Awaited<ReturnType<typeof openHome>>) => h.platform.http.on(CLASSIFY, ok({})), '图片识别失败,请稍后再试'],
   ])('%s: a message, no screen, and no indicator left', async (_name, arrange, message) => {
     const h = await openHome();
     arrange(h);

@@ -104,6 +104,7 @@ export const texts = {
   couponLogin: '登录领取',
   couponClaim: '立即领取',
   couponHint: "可在-我的澜集'我的优惠劵'中查看",
+  couponTitle: '新人优惠劵',
   couponClaimed: '领取成功',
   recognising: '图片识别中',
   versionTitle: '提示',
@@ -138,6 +139,8 @@ export type HomeState = ListState<Goods, GoodsQuery, HomeOwnState>;
 /** The sections in the order the screen shows them. */
 export const SECTIONS = ['bannerlist', 'typelist', 'noticelist', 'Advlist', 'Activitylist'] as const;
 export type SectionKey = (typeof SECTIONS)[number];
+/** What a section shows: its place held, its content, or nothing. */
+export type SectionView = 'loading' | 'shown' | 'none';
 
 /** A number the service may send as a number or as its text ("4" counts as 4). */
 export function sameNumber(value: unknown, n: number): boolean {
@@ -250,15 +253,13 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
   }
 
   /**
-   * A section shows once every section above it has its first answer: content then only ever
-   * arrives below what is on screen, and nothing the user is looking at moves.
+   * Each section shows as soon as its own answer is in: until then it holds the place of its final
+   * size (`loading`), so an answer arriving later above moves nothing below it; a section whose
+   * answer is empty or failed takes no room (`none`).
    */
-  revealed(key: SectionKey): boolean {
-    for (const k of SECTIONS) {
-      if (!this.state.loaded[k]) return false;
-      if (k === key) return true;
-    }
-    return true;
+  section(key: SectionKey): SectionView {
+    if (!this.state.loaded[key]) return 'loading';
+    return (this.state[key] as unknown[]).length > 0 ? 'shown' : 'none';
   }
 
   get couponButton(): string {
@@ -283,9 +284,13 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
     this.state.NavCurrent = index;
   }
 
-  /** A carousel turns only while the tab is in view and has more than one entry. */
+  /**
+   * A carousel turns only while the tab is in view and has more than one entry, and never for a
+   * user who asked the system for less motion (a swipe still turns it).
+   */
   private syncCarousels(restartBanner = false): void {
-    const banners = this.shown && this.state.bannerlist.length > 1;
+    const turning = this.shown && !this.ctx.platform.device.reducedMotion();
+    const banners = turning && this.state.bannerlist.length > 1;
     if (restartBanner || !banners) {
       this.stopTimer(this.bannerTimer);
       this.bannerTimer = null;
@@ -295,7 +300,7 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
         this.state.current = (this.state.current + 1) % this.state.bannerlist.length;
       });
     }
-    const headlines = this.shown && this.state.noticelist.length > 1;
+    const headlines = turning && this.state.noticelist.length > 1;
     if (!headlines) {
       this.stopTimer(this.noticeTimer);
       this.noticeTimer = null;
@@ -332,7 +337,9 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
       (data) => {
         if (!gen.current(g)) return;
         this.state.loaded[key] = true;
-        const list = Array.isArray(data) ? data : [];
+        // A success without its list is no empty section: what was shown stays.
+        if (!Array.isArray(data)) return;
+        const list = data;
         (this.state[key] as unknown[]) = list;
         if (key === 'bannerlist' && this.state.current >= list.length) this.state.current = 0;
         if (key === 'noticelist' && this.state.noticeCurrent >= list.length) this.state.noticeCurrent = 0;
@@ -454,7 +461,12 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
       }
       return null;
     }
-    const result = pickList(data, 'result') ?? [];
+    const result = pickList(data, 'result');
+    if (!result) {
+      // A success without its result list recognised nothing: no empty result screen.
+      this.ctx.platform.ui.toast({ title: texts.recogniseFailed, icon: 'none' });
+      return null;
+    }
     const list = result.filter(isRecord).map((entry) => ({ ...entry, imgurl: url }));
     return { url, list };
   }

@@ -81,6 +81,11 @@ export default class CategoryTab extends Screen<TypeState> {
     return topPicture(this.state.TypeData);
   }
 
+  /** What the picture's button says to a screen reader: where it leads. */
+  get pictureLabel(): string {
+    return this.picture?.type === 1 ? '进入品牌' : '查看活动';
+  }
+
   select(index: number): void {
     const cat = this.state.typelist[index];
     if (!cat) return;

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/app-context';
 import { ListScreen } from '@/app/list-screen';
 import type { LoadQuery } from '@/app/registry';
-import { listOf, withLoading } from '@/lib';
+import { pickList, withLoading } from '@/lib';
 import type { Review } from '../goods';
 
 export const REVIEWS_PAGE_SIZE = 10;
@@ -15,7 +15,7 @@ export default class Evaluate extends ListScreen<Review, ReviewsQuery> {
   }
 
   protected fetch(q: ReviewsQuery) {
-    return this.ctx.api.goods.OrderComment(q).then((d) => listOf<Review>(d));
+    return this.ctx.api.goods.OrderComment(q).then((d) => pickList<Review>(d));
   }
 
   override onLoad(query: LoadQuery<'/pages/components/details/evaluate/evaluate'>): void {

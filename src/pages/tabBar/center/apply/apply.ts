@@ -15,6 +15,8 @@ export interface ApplyState {
 }
 
 export const texts = {
+  heading: '加入澜集',
+  qrAlt: '客服微信二维码',
   nameEmpty: '请输入联系人姓名',
   phoneEmpty: '请输入手机号码',
   agreementUnticked: '请先阅读并勾选《澜集店主协议》',

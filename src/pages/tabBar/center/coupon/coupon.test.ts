@@ -74,6 +74,18 @@ describe('coupons', () => {
     expect(h.platform.http.heldCount(LIST)).toBe(1);
   });
 
+  it.each([
+    ['refused', fail('服务繁忙')],
+    ['answered without its list', ok({})],
+  ])('a first load %s is no empty list: "加载失败,点击重试", whose tap asks again', async (_name, first) => {
+    let n = 0;
+    const h = await open(() => (n++ === 0 ? first : ok({ list: [coupon(1, 0)] })));
+    await h.platform.clock.advance(500);
+    expect([h.c.state.failed, h.c.empty, h.platform.ui.loading.visible]).toEqual([true, false, false]);
+    await h.c.retry();
+    expect([h.c.state.failed, h.c.coupons.map((x) => x.id)]).toEqual([false, [1]]);
+  });
+
   it('shows the first 100 of 150; none at all says "暂无数据~"', async () => {
     const h = await open((p) => ok({ list: p.type === 2 ? Array.from({ length: 150 }, (_, i) => coupon(i, 0)) : [] }));
     expect(h.c.coupons).toHaveLength(100);

@@ -15,6 +15,8 @@ export interface CouponState {
   lock: boolean;
   /** The first answer arrived: an empty list may say so. */
   loaded: boolean;
+  /** The last load failed: with nothing to show, the screen says so and offers another try. */
+  failed: boolean;
 }
 
 export const COUPON_PAGE_SIZE = 100;
@@ -29,6 +31,7 @@ export const texts = {
   use: '去使用',
   validity: '有效期：',
   until: ' 至 ',
+  failed: '加载失败,点击重试',
 } as const;
 
 export const COUPON_BACKGROUND = 'static/img/coupon-bg.png';
@@ -53,6 +56,7 @@ export default class Coupon extends Screen<CouponState> {
       courseData: [],
       lock: false,
       loaded: false,
+      failed: false,
     });
   }
 
@@ -71,9 +75,15 @@ export default class Coupon extends Screen<CouponState> {
     return this.load();
   }
 
+  /** "加载失败,点击重试": the tab once more. */
+  retry(): Promise<void> {
+    return this.state.failed ? this.load() : Promise.resolve();
+  }
+
   private async load(): Promise<void> {
     if (this.state.lock) return;
     this.state.lock = true;
+    this.state.failed = false;
     const g = this.loads.next();
     const query = { ...this.state.setdata };
     await withLoading(this.ctx.platform, async () => {
@@ -81,8 +91,11 @@ export default class Coupon extends Screen<CouponState> {
       try {
         list = requireList<CouponRecord>(await this.ctx.api.user.getList(query));
       } catch {
-        // refused or unreadable: the list keeps what it showed, the next tab tap asks again
-        if (this.loads.current(g)) this.state.lock = false;
+        // refused or unreadable: the list keeps what it showed; with nothing shown, a retry is offered
+        if (this.loads.current(g)) {
+          this.state.lock = false;
+          this.state.failed = true;
+        }
         return;
       }
       if (!this.loads.current(g)) return;

@@ -57,6 +57,10 @@ describe('profile', () => {
     expect(info.state.form.motto).toBe('一二三四五六七八九十');
     info.setMotto('😀'.repeat(12));
     expect([...info.state.form.motto]).toHaveLength(10);
+    info.setMotto('🇨🇳'.repeat(12));
+    expect(info.state.form.motto).toBe('🇨🇳'.repeat(10));
+    info.setMotto('👨‍👩‍👧'.repeat(6));
+    expect(info.state.form.motto).toBe('👨‍👩‍👧'.repeat(6));
   });
 
   it('saves the whole record with create_time empty, reloads, says 修改成功 and goes back 500 ms later', async () => {

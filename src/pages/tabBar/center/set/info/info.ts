@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/app-context';
 import { Screen } from '@/app/screen';
 import { Keys, readText } from '@/app/storage-keys';
+import { cutVisible } from '@/lib/input-rules';
 import { withLoading } from '@/lib/loading';
 import type { LocalFile } from '@/platform/ports';
 import { refusalOf } from '@/service/request';
@@ -89,9 +90,9 @@ export default class Info extends Screen<InfoState> {
     this.state.form[field] = value;
   }
 
-  /** The signature field: at most ten characters, however they were entered. */
+  /** The signature field: at most ten characters as the user sees them, however they were entered. */
   setMotto(value: string): void {
-    this.state.form.motto = [...value].slice(0, MOTTO_MAX).join('');
+    this.state.form.motto = cutVisible(value, MOTTO_MAX);
   }
 
   /** The avatar row: one picture from the album becomes the avatar. */

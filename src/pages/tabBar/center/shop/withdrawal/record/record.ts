@@ -9,6 +9,7 @@ export type RecordQuery = { page: number; psize: number };
 export type StatusTone = 'waiting' | 'approved' | 'refused' | null;
 
 export const texts = {
+  title: '提现记录',
   type: '类型',
   amount: '金额',
   time: '时间',
