@@ -50,12 +50,11 @@ describe('benchmark seed', () => {
     expect(login).toMatchObject({ code: 1, data: { token: expect.any(String) } });
     const counts = await api<Record<string, number>>('/User/myMes', { token: login.data.token });
     expect(counts.code).toBe(1);
-    const orders = withDatabase(bench.dbFile, (db) =>
-      // The demo seed's own orders of the account (numbered by digits) come on top.
-      db
-        .prepare("SELECT COUNT(*) AS n, COUNT(DISTINCT order_sn) AS sn FROM goods_order o JOIN user u ON u.id = o.user_id WHERE u.phone = ? AND order_sn LIKE 'B%'")
-        .get(BENCH_PHONE),
-    );
+    // The demo seed's own orders of the account (numbered by digits) come on top. Read through the
+    // service's own connection: it holds the file while it runs.
+    const orders = app.services.db
+      .prepare("SELECT COUNT(*) AS n, COUNT(DISTINCT order_sn) AS sn FROM goods_order o JOIN user u ON u.id = o.user_id WHERE u.phone = ? AND order_sn LIKE 'B%'")
+      .get(BENCH_PHONE);
     expect(orders).toEqual({ n: 1000, sn: 1000 });
     // Orders of every state the counters tell apart.
     expect(counts.data.no_paid_order).toBeGreaterThan(100);

@@ -6,7 +6,8 @@
 // service sent for it, compressed the same way. autocannon loads each from five worker threads at
 // 50 connections with varied bodies and `Accept-Encoding: br`, the two servers taking turns.
 //
-//   npm run bench:service     BENCH_SECONDS=3 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50; QUICK=1 for 1 s, 1 round
+//   npm run bench:service     BENCH_SECONDS=3 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50; QUICK=1 for 1 s, 1 round;
+//                             BENCH_ONLY=<pattern> for the rows whose name matches it
 import { fork, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import http from 'node:http';
@@ -22,6 +23,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? (QUICK ? 1 : 3));
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? (QUICK ? 1 : 3));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const WARM_UP_SECONDS = 1;
+/** Only the rows whose name matches this pattern (BENCH_ONLY=detail, BENCH_ONLY='goods|settings'). */
+const ONLY = new RegExp(process.env.BENCH_ONLY ?? '');
 /** Load generator threads: enough that the minimal server, not autocannon, sets the limit; 50 splits evenly. */
 const WORKERS = 5;
 const GOAL_RATIO = 0.7;
@@ -315,13 +318,15 @@ async function main(): Promise<number> {
   console.log('the machine may be shared with other jobs: figures are noisy when the load average is high\n');
   const bench = await createBenchDatabase();
   withDatabase(bench.dbFile, (db) => addOrders(db, BENCH_PHONE, ORDERS));
+  // Read before the service starts: it holds its file exclusively while it runs.
+  const ids = catalogueIds(bench.dbFile);
   const service = await start(['service', bench.dataDir, bench.dbFile, BENCH_PASSWORD]);
   try {
     // Several sessions of the demo account, as several phones would hold.
     const tokens: string[] = [];
     for (let i = 0; i < 4; i++) tokens.push(await login(service.port));
     const results: Measured[] = [];
-    for (const e of endpoints(catalogueIds(bench.dbFile), tokens)) {
+    for (const e of endpoints(ids, tokens).filter((x) => ONLY.test(x.name))) {
       const m = await measure(e, service);
       results.push(m);
       process.stdout.write(

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AreaDefinition } from './area-definition';
@@ -45,7 +44,7 @@ const REDACT = [
 
 const pathOf = (url: string) => url.split('?', 1)[0] ?? '';
 const isApi = (url: string) => pathOf(url) === '/api' || pathOf(url).startsWith('/api/');
-const hasCors = (url: string) => isApi(url) || /^\/(uploads|media|qrcode)\//.test(pathOf(url));
+const hasCors = (url: string) => url.startsWith('/api/') || isApi(url) || /^\/(uploads|media|qrcode)\//.test(pathOf(url));
 
 function describeError(err: FastifyError): { msg: string; status: number; unexpected: boolean } {
   if (err instanceof Refusal || err instanceof BodyError) return { msg: err.message, status: 400, unexpected: false };
@@ -91,17 +90,17 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   app.decorate('services', services);
 
   // Tokens travel in the body, never in cookies, so any origin may call us (the dev server, a wrapper).
-  app.addHook('onRequest', async (req, reply) => {
-    if (!hasCors(req.url)) return;
+  // A callback hook, not an async one: it runs on every request and has nothing to wait for.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!hasCors(req.url)) return done();
     reply.header('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      return reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
+    if (req.method !== 'OPTIONS') return done();
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .code(204)
+      .send();
   });
   installCompression(app);
   // Open push streams would otherwise keep close() waiting forever.
@@ -135,16 +134,7 @@ async function assemble(config: AppConfig, services: Services, build: BuildOptio
   await app.register(publicFiles, { services });
   await app.register(
     async (api) => {
-      api.addHook('preHandler', (req, _reply, done) => {
-        // A hold that could not be given back is logged; this request still gets its answer.
-        try {
-          services.holds.releaseDue();
-        } catch (err) {
-          req.log.error({ err }, 'giving back held stock failed');
-        }
-        done();
-      });
-      await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } });
+      // Every route of an area gives back run-out holds before it answers (http/area.ts).
       for (const area of areas) if (area.routes) await api.register(area.routes, { services });
     },
     { prefix: '/api' },

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
+import type { ChangeStamp } from './db/changes';
 import type { Db } from './db/database';
 
 // ---------- passwords ----------
@@ -72,8 +73,11 @@ const TOKEN_FORMAT = /^[0-9a-f]{64}$/;
 const DAY_MS = 24 * 3600 * 1000;
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
+
+/** Sessions looked up and kept in memory at most. */
+const KNOWN_SESSIONS = 10_000;
 
 /** Sessions an account keeps: a login beyond them ends the oldest. */
 export const MAX_SESSIONS = 10;
@@ -88,10 +92,16 @@ type EndListener = (tokenHashes: string[]) => void;
 export class Sessions {
   private readonly listeners: EndListener[] = [];
 
+  // Live sessions by digest, as the table held them when last looked up: a logged-in shopper's every
+  // request asks. Any write to the table (a login, a log-out, a cascade from a removed account) drops them all.
+  private readonly known = new Map<string, { userId: number; expireTime: number }>();
+  private knownStamp = -1;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly ttlDays: number,
+    private readonly stamp: ChangeStamp,
   ) {}
 
   onEnd(listener: EndListener): void {
@@ -132,6 +142,13 @@ export class Sessions {
   resolve(token: unknown): number | null {
     if (typeof token !== 'string' || !TOKEN_FORMAT.test(token)) return null;
     const digest = hashToken(token);
+    const stamp = this.stamp();
+    if (stamp !== this.knownStamp) {
+      this.known.clear();
+      this.knownStamp = stamp;
+    }
+    const hit = this.known.get(digest);
+    if (hit && hit.expireTime > this.now()) return hit.userId;
     this.lookup ??= this.db.prepare('SELECT user_id, expire_time FROM session WHERE token_hash = ?');
     const row = this.lookup.get(digest) as
       | { user_id: number; expire_time: number }
@@ -141,6 +158,8 @@ export class Sessions {
       this.endWhere('token_hash = ?', digest);
       return null;
     }
+    if (this.known.size >= KNOWN_SESSIONS) this.known.clear();
+    this.known.set(digest, { userId: row.user_id, expireTime: row.expire_time });
     return row.user_id;
   }
 

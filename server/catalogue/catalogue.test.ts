@@ -397,6 +397,54 @@ describe('activities', () => {
   });
 });
 
+describe('answers asked for again', () => {
+  // Each home section is kept between requests: a change made in between shows on the next one.
+  const sections: [string, string, (list: Record<string, unknown>[]) => unknown][] = [
+    ['/banner/index', "UPDATE banner SET title = '换新横幅' WHERE id = (SELECT MIN(id) FROM banner WHERE is_show = 1)", (l) => l.map((b) => b.title)],
+    ['/Adv/home', "UPDATE adv SET is_show = 0 WHERE id = (SELECT MIN(id) FROM adv WHERE is_show = 1 AND position = 'home')", (l) => l.length],
+    ['/notice/index', "INSERT INTO notice (name, content, sort, create_time) VALUES ('换新公告', '', 9999, 0)", (l) => l[0]!.name],
+    ['/mall/Cate/FirstLevel', "UPDATE cate SET title = '换新分类' WHERE id = (SELECT MIN(id) FROM cate WHERE level = 1)", (l) => l.map((c) => c.title)],
+  ];
+  it.each(sections)('%s shows a change on the next request', async (p, change, seen) => {
+    const app = await makeTestApp();
+    try {
+      const list = async () => (await app.api(p)).data as Record<string, unknown>[];
+      const before = seen(await list());
+      expect(seen(await list())).toEqual(before);
+      app.services.db.exec(change);
+      expect(seen(await list())).not.toEqual(before);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the activity list shows a changed goods at once, and an activity once its start comes', async () => {
+    const app = await makeTestApp();
+    try {
+      const db = app.services.db;
+      const list = async () => ((await app.api('/mall/Activity/index')).data as { list: { id: number; goods: Item[] }[] }).list;
+      const first = (await list()).find((a) => a.goods.length > 0)!;
+      const tile = first.goods[0]!;
+      db.prepare('UPDATE goods SET price = price + 100 WHERE id = ?').run(tile.id);
+      const moved = (await list()).find((a) => a.id === first.id)!.goods[0]!;
+      expect(Number(moved.price)).toBeCloseTo(Number(tile.price) + 1, 2);
+
+      const now = app.clock.now();
+      const soon = Number(
+        db.prepare("INSERT INTO activity (name, pic, start_time, end_time, sort) VALUES ('晚到专场', '/media/logo.svg', ?, ?, 0)")
+          .run(now + 3600_000, now + 2 * 3600_000).lastInsertRowid,
+      );
+      expect((await list()).map((a) => a.id)).not.toContain(soon);
+      app.clock.advance(3600_000);
+      expect((await list()).map((a) => a.id)).toContain(soon);
+      app.clock.advance(3600_000);
+      expect((await list()).map((a) => a.id)).not.toContain(soon);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('brands and following', () => {
   it('groups brands by initial, A to Z, and searches them by name', async () => {
     const groups = await data<{ name: string; list: { id: number; name: string; logo: string }[] }[]>('/mall/brand/index', { keyword: '' });

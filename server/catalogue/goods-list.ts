@@ -1,8 +1,10 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 import type { Body } from '../http/area';
-import { Refusal, success } from '../http/envelope';
+import type { TableChanges } from '../db/changes';
+import { Refusal, type JsonText } from '../http/envelope';
 import { optionalId, paging, text } from '../http/fields';
+import { KeptAnswers } from '../http/kept';
 import { money } from '../lib/format';
 import { tilePath } from './pictures';
 
@@ -92,54 +94,33 @@ const SEARCH_TEXT = `lower(g.title || ' ' || g.inc || ' ' || COALESCE(b.name, ''
 
 const DIRECTION = { desc: 'DESC', asc: 'ASC' } as const;
 
-const CACHED_PAGES = 500;
-
-interface CachedPage {
-  items: GoodsItem[];
-  /** The whole success envelope of the goods list, once asked for. */
-  answer: string | null;
-}
+/** What a goods list is made of: a write to any of these may change a page. */
+export const GOODS_LIST_TABLES = ['goods', 'activity_goods', 'brand', 'cate'] as const;
 
 export class GoodsList {
   private readonly statements = new Map<string, Statement>();
   // Tag lists are stored as JSON text; most pages show the same few dozen.
   private readonly labels = new Map<string, string[]>();
-  // Answered pages, until the database changes in any way: our own writes move total_changes(),
-  // another connection's move data_version. Home and list screens ask for the same pages over and over.
-  private readonly pages = new Map<string, CachedPage>();
-  private pagesVersion = '';
-  private readonly version: Statement;
+  // Home and list screens ask for the same pages over and over: each is kept as the bytes answered
+  // until one of its tables changes (a footprint or a cart line does not touch them).
+  private readonly pages: KeptAnswers;
 
-  constructor(private readonly db: Db) {
-    this.version = db.prepare("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version) AS v").pluck();
-  }
-
-  private cached(q: GoodsQuery, url: (path: string) => string): CachedPage {
-    const version = this.version.get() as string;
-    if (version !== this.pagesVersion) {
-      this.pages.clear();
-      this.pagesVersion = version;
-    }
-    const key = `${url('')} ${JSON.stringify(q)}`;
-    let hit = this.pages.get(key);
-    if (!hit) {
-      hit = { items: this.items(this.find(q), url), answer: null };
-      if (this.pages.size >= CACHED_PAGES) this.pages.delete(this.pages.keys().next().value!);
-      this.pages.set(key, hit);
-    }
-    return hit;
+  constructor(
+    private readonly db: Db,
+    changes: TableChanges,
+    now: () => number,
+  ) {
+    this.pages = new KeptAnswers({ stamp: changes.stamp(...GOODS_LIST_TABLES), now, maxBytes: 16 * 1024 * 1024 });
   }
 
   /** The page of goods for a query, as the grids show it. */
   page(q: GoodsQuery, url: (path: string) => string): GoodsItem[] {
-    return this.cached(q, url).items;
+    return this.items(this.find(q), url);
   }
 
-  /** The goods list's answer envelope as JSON text. */
-  answer(q: GoodsQuery, url: (path: string) => string): string {
-    const hit = this.cached(q, url);
-    hit.answer ??= JSON.stringify(success({ list: hit.items }));
-    return hit.answer;
+  /** The goods list's answer: `{ list }`, the same bytes while nothing it shows changed. */
+  answer(q: GoodsQuery, url: (path: string) => string): JsonText {
+    return this.pages.answer(queryKey(url(''), q), () => ({ list: this.page(q, url) }));
   }
 
   find(q: GoodsQuery): GoodsItemRow[] {
@@ -209,6 +190,12 @@ export class GoodsList {
     }
     return [...hit];
   }
+}
+
+/** What tells one goods page from another, as text; the search words go last, quoted. */
+function queryKey(origin: string, q: GoodsQuery): string {
+  const words = q.terms.length === 0 ? '' : JSON.stringify(q.terms);
+  return `${origin} ${q.first} ${q.second} ${q.third} ${q.brand} ${q.activity} ${+q.top}${+q.inStock} ${q.sales} ${q.price} ${q.psize} ${q.offset} ${words}`;
 }
 
 export function parseTextList(json: string): string[] {

@@ -1,5 +1,6 @@
-import { area, bodyOf } from '../http/area';
+import { area } from '../http/area';
 import { failure, ok, Refusal } from '../http/envelope';
+import { KeptAnswers } from '../http/kept';
 import { paging, recordId, text } from '../http/fields';
 import { baseUrl } from '../http/origin';
 import { formatTime, textList } from '../lib/format';
@@ -35,7 +36,9 @@ interface ActivityRow {
 
 export default area((api, services) => {
   const db = services.db;
-  const goodsList = new GoodsList(db);
+  const goodsList = new GoodsList(db, services.changes, services.now);
+  /** Answers that are the same for every caller, kept until a write to `tables` (keyed by origin and what else they vary by). */
+  const kept = (...tables: string[]) => new KeptAnswers({ stamp: services.changes.stamp(...tables), now: services.now });
 
   // The seeded pictures, named after their content: cached for good. One URL serves WebP to a
   // browser that accepts it and JPEG or PNG to anyone else, so caches keep them apart by Accept.
@@ -61,26 +64,28 @@ export default area((api, services) => {
 
   // ---- home ----
 
-  api.post('/banner/index', (ctx) => {
-    const rows = db
-      .prepare('SELECT id, title, pic, type, jump_id FROM banner WHERE is_show = 1 ORDER BY sort DESC, id')
-      .all() as { id: number; title: string; pic: string; type: number; jump_id: number }[];
-    return rows.map((r) => ({ ...r, pic: ctx.url(r.pic) }));
-  });
+  const banners = db.prepare('SELECT id, title, pic, type, jump_id FROM banner WHERE is_show = 1 ORDER BY sort DESC, id');
+  const keptBanners = kept('banner');
+  api.post('/banner/index', (ctx) =>
+    keptBanners.answer(ctx.url(''), () =>
+      (banners.all() as { id: number; title: string; pic: string; type: number; jump_id: number }[]).map((r) => ({ ...r, pic: ctx.url(r.pic) })),
+    ),
+  );
 
-  api.post('/Adv/home', (ctx) => {
-    const rows = db
-      .prepare("SELECT id, name, pic, type, jump_id FROM adv WHERE is_show = 1 AND position = 'home' ORDER BY sort DESC, id")
-      .all() as { id: number; name: string; pic: string; type: number; jump_id: number }[];
-    return rows.map((r) => ({ ...r, pic: ctx.url(r.pic) }));
-  });
+  const homeAdvs = db.prepare("SELECT id, name, pic, type, jump_id FROM adv WHERE is_show = 1 AND position = 'home' ORDER BY sort DESC, id");
+  const keptAdvs = kept('adv');
+  api.post('/Adv/home', (ctx) =>
+    keptAdvs.answer(ctx.url(''), () =>
+      (homeAdvs.all() as { id: number; name: string; pic: string; type: number; jump_id: number }[]).map((r) => ({ ...r, pic: ctx.url(r.pic) })),
+    ),
+  );
 
-  api.post('/notice/index', () =>
-    (
-      db
-        .prepare('SELECT id, name, create_time FROM notice WHERE is_show = 1 ORDER BY sort DESC, create_time DESC, id DESC LIMIT 20')
-        .all() as { id: number; name: string; create_time: number }[]
-    ).map((r) => ({ ...r, create_time: formatTime(r.create_time) })),
+  const headlines = db.prepare('SELECT id, name, create_time FROM notice WHERE is_show = 1 ORDER BY sort DESC, create_time DESC, id DESC LIMIT 20');
+  const keptHeadlines = kept('notice');
+  api.post('/notice/index', (ctx) =>
+    keptHeadlines.answer(ctx.url(''), () =>
+      (headlines.all() as { id: number; name: string; create_time: number }[]).map((r) => ({ ...r, create_time: formatTime(r.create_time) })),
+    ),
   );
 
   api.post('/notice/read', (ctx, body) => {
@@ -100,14 +105,12 @@ export default area((api, services) => {
     image: r.image ? ctx.url(r.image) : '',
   });
 
+  const firstLevel = db.prepare('SELECT id, title, image FROM cate WHERE level = 1 AND is_show = 1 ORDER BY sort DESC, id');
+  const keptFirstLevel = kept('cate');
   api.post('/mall/Cate/FirstLevel', (ctx) =>
-    (
-      db.prepare('SELECT id, title, image FROM cate WHERE level = 1 AND is_show = 1 ORDER BY sort DESC, id').all() as {
-        id: number;
-        title: string;
-        image: string;
-      }[]
-    ).map((r) => cateTile(ctx, r)),
+    keptFirstLevel.answer(ctx.url(''), () =>
+      (firstLevel.all() as { id: number; title: string; image: string }[]).map((r) => cateTile(ctx, r)),
+    ),
   );
 
   api.post('/mall/Cate/SecondLeve', (ctx, body) => {
@@ -151,18 +154,8 @@ export default area((api, services) => {
 
   // ---- goods ----
 
-  // The busiest path (every grid, the home feed): answered from the page cache already serialised,
-  // so it is routed on the scope itself, with the envelope and refusals of every other path.
-  api.scope.post('/mall/Goods/index', async (req, reply) => {
-    let answer: string;
-    try {
-      answer = goodsList.answer(readGoodsQuery(bodyOf(req)), (p) => baseUrl(services.config, req) + p);
-    } catch (err) {
-      if (err instanceof Refusal) return reply.send(failure(err.message, err.code));
-      throw err;
-    }
-    return reply.type('application/json; charset=utf-8').send(answer);
-  });
+  // The busiest path (every grid, the home feed): answered from the kept pages.
+  api.post('/mall/Goods/index', (ctx, body) => goodsList.answer(readGoodsQuery(body), ctx.url));
 
   // ---- activities ----
 
@@ -178,22 +171,32 @@ export default area((api, services) => {
     end_time_date: formatTime(a.end_time),
   });
 
-  // Running activities only; an ended one is still readable through its own page.
+  // Running activities only; an ended one is still readable through its own page. The list is kept
+  // until an activity, its goods or a goods changes, or the next activity starts or ends.
+  const runningActivities = db.prepare(
+    `SELECT id, name, type, pic, pic_list, start_time, end_time FROM activity
+     WHERE is_show = 1 AND start_time <= ? AND end_time > ? ORDER BY sort DESC, id LIMIT ? OFFSET ?`,
+  );
+  const nextActivityTurn = db
+    .prepare('SELECT MIN(t) FROM (SELECT start_time AS t FROM activity WHERE start_time > @now UNION ALL SELECT end_time FROM activity WHERE end_time > @now)')
+    .pluck();
+  const keptActivities = new KeptAnswers({
+    stamp: services.changes.stamp('activity', 'activity_goods', 'goods'),
+    now: services.now,
+    until: (now) => (nextActivityTurn.get({ now }) as number | null) ?? Infinity,
+  });
   api.post('/mall/Activity/index', (ctx, body) => {
     const { psize, offset } = paging(body, { defaultSize: 10, maxSize: 50 });
-    const now = ctx.now();
-    const rows = db
-      .prepare(
-        `SELECT id, name, type, pic, pic_list, start_time, end_time FROM activity
-         WHERE is_show = 1 AND start_time <= ? AND end_time > ? ORDER BY sort DESC, id LIMIT ? OFFSET ?`,
-      )
-      .all(now, now, psize, offset) as ActivityRow[];
-    return {
-      list: rows.map((a) => ({
-        ...activityRecord(ctx, a),
-        goods: goodsList.page({ ...readGoodsQuery({}), activity: a.id, psize: STRIP_GOODS, offset: 0 }, ctx.url),
-      })),
-    };
+    return keptActivities.answer(`${ctx.url('')} ${psize} ${offset}`, () => {
+      const now = ctx.now();
+      const rows = runningActivities.all(now, now, psize, offset) as ActivityRow[];
+      return {
+        list: rows.map((a) => ({
+          ...activityRecord(ctx, a),
+          goods: goodsList.page({ ...readGoodsQuery({}), activity: a.id, psize: STRIP_GOODS, offset: 0 }, ctx.url),
+        })),
+      };
+    });
   });
 
   api.post('/mall/Activity/read', (ctx, body) => {

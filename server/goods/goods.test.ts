@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addGoods, count, otherShopper, type GoodsFixture } from '../fixtures';
+import { addAddress, addGoods, count, IDENTITY, otherShopper, placeOrder, type GoodsFixture } from '../fixtures';
 import { makeTestApp, type TestApp } from '../testing';
 
 describe('the product screen: detail, variants, favourites, footprints, reviews, arrival notices', () => {
@@ -89,6 +89,28 @@ describe('the product screen: detail, variants, favourites, footprints, reviews,
     expect((await info()).foot_print).toBe(mine);
     expect(await list('/mall/Collection/index', other.token)).toHaveLength(3);
     expect(await t.api('/mall/footprint/cancel', {})).toMatchObject({ code: -1 });
+  });
+
+  it('a detail asked for again shows an order, a new price, its brand and the shelf at once', async () => {
+    const db = t.services.db;
+    const shopper = otherShopper(t);
+    expect(await detail()).toMatchObject({ price: '12.50', stock: 3 });
+    await detail();
+    await placeOrder(t, shopper.token, {
+      attr_id: [{ attr_id: g.specIds[0], num: 2 }],
+      address_id: addAddress(t, shopper.id),
+      ...IDENTITY,
+    });
+    expect(await detail()).toMatchObject({ stock: 1 });
+    db.prepare('UPDATE goods SET price = 9900 WHERE id = ?').run(g.goodsId);
+    expect(await detail(me)).toMatchObject({ price: '99.00' });
+    const brand = db.prepare('SELECT id FROM brand ORDER BY id LIMIT 1').pluck().get() as number;
+    db.prepare('UPDATE goods SET brand_id = ? WHERE id = ?').run(brand, g.goodsId);
+    await detail();
+    db.prepare("UPDATE brand SET origin = '换新产地' WHERE id = ?").run(brand);
+    expect(await detail()).toMatchObject({ brand_id: brand, brand: '换新产地' });
+    db.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(g.goodsId);
+    expect(await t.api('/mall/Goods/detail', { id: g.goodsId })).toMatchObject({ code: 0, msg: '商品不存在或已下架' });
   });
 
   it('lists the variants of the goods asked for, and refuses goods that do not exist or are off the shelves', async () => {

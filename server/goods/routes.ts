@@ -1,6 +1,7 @@
 import { brandBadge, goodsOnSale, MSG_NO_GOODS, readGoods, specsOfGoods, type GoodsRow } from '../catalogue';
 import { area, type AuthedCtx, type Body, type Ctx } from '../http/area';
 import { ok, Refusal } from '../http/envelope';
+import { KeptAnswers } from '../http/kept';
 import { filled, idField, paging, PHONE_RULE } from '../http/fields';
 import { absolute, formatTime, money, textList } from '../lib/format';
 
@@ -40,26 +41,36 @@ function goodsDetail(ctx: Ctx, g: GoodsRow, isCollection: boolean) {
 export default area((api, services) => {
   const { db } = services;
 
+  // The product screen's answer is kept per goods, in two forms (in the caller's favourites or not),
+  // until the goods or its brand changes; the caller's favourite is looked up on every request.
+  const details = new KeptAnswers({ stamp: services.changes.stamp('goods', 'brand'), now: services.now, maxBytes: 8 * 1024 * 1024 });
+  const detail = (ctx: Ctx, id: number, collected: boolean) =>
+    details.answer(`${ctx.url('')} ${id} ${collected ? 1 : 0}`, () => {
+      const goods = readGoods(db, id);
+      if (!goods || goods.status !== 1) throw new Refusal('商品不存在或已下架');
+      return goodsDetail(ctx, goods, collected);
+    });
+  const isCollected = db.prepare('SELECT 1 FROM collection WHERE user_id = ? AND goods_id = ?');
+  const visit = db.prepare(
+    `INSERT INTO footprint (user_id, goods_id, visit_time) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, goods_id) DO UPDATE SET visit_time = excluded.visit_time`,
+  );
+  const trimFootprints = db.prepare(
+    `DELETE FROM footprint WHERE user_id = ? AND goods_id NOT IN
+       (SELECT goods_id FROM footprint WHERE user_id = ? ORDER BY visit_time DESC LIMIT ?)`,
+  );
+  const recordFootprint = db.transaction((userId: number, goodsId: number, at: number) => {
+    visit.run(userId, goodsId, at);
+    trimFootprints.run(userId, userId, MAX_FOOTPRINTS);
+  });
+
   api.post('/mall/Goods/detail', (ctx, body) => {
     const id = idField(body, 'id', '请选择商品', MSG_NO_GOODS);
-    const goods = readGoods(db, id);
-    if (!goods || goods.status !== 1) throw new Refusal('商品不存在或已下架');
-    let collected = false;
-    if (ctx.user) {
-      const userId = ctx.user.id;
-      collected = !!db.prepare('SELECT 1 FROM collection WHERE user_id = ? AND goods_id = ?').get(userId, id);
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO footprint (user_id, goods_id, visit_time) VALUES (?, ?, ?)
-           ON CONFLICT (user_id, goods_id) DO UPDATE SET visit_time = excluded.visit_time`,
-        ).run(userId, id, ctx.now());
-        db.prepare(
-          `DELETE FROM footprint WHERE user_id = ? AND goods_id NOT IN
-             (SELECT goods_id FROM footprint WHERE user_id = ? ORDER BY visit_time DESC LIMIT ?)`,
-        ).run(userId, userId, MAX_FOOTPRINTS);
-      })();
-    }
-    return goodsDetail(ctx, goods, collected);
+    if (!ctx.user) return detail(ctx, id, false);
+    const userId = ctx.user.id;
+    const answer = detail(ctx, id, isCollected.get(userId, id) !== undefined);
+    recordFootprint(userId, id, ctx.now());
+    return answer;
   });
 
   api.post('/mall/Attr/index', (ctx, body) => {

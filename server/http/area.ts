@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { Services } from '../services';
@@ -36,6 +37,11 @@ export interface RouteOptions {
    * A success without one is answered as a failure, never as a hollow success, and logged.
    */
   answers?: readonly string[];
+  /**
+   * Also takes multipart bodies (an upload; read them with `ctx.req.parts()`). Only such routes get the
+   * multipart parser: its hooks would otherwise run on every request.
+   */
+  multipart?: boolean;
 }
 
 /** The first of `fields` that `data` lacks (missing, null or empty text), or null. */
@@ -64,18 +70,56 @@ export function bodyOf(req: FastifyRequest): Body {
   return isPlainObject(req.body) ? req.body : {};
 }
 
-export function makeCtx(services: Services, req: FastifyRequest, reply: FastifyReply): Ctx {
-  const userId = services.sessions.resolve(bodyOf(req).token);
-  return {
-    services,
-    db: services.db,
-    user: userId === null ? null : { id: userId },
-    req,
-    reply,
-    now: services.now,
-    url: (path) => baseUrl(services.config, req) + path,
-  };
+// One URL maker per origin the service is reached by (a handful), rather than one per request.
+const urlMakers = new Map<string, (path: string) => string>();
+const URL_MAKERS_MAX = 64;
+
+function urlMaker(base: string): (path: string) => string {
+  let make = urlMakers.get(base);
+  if (!make) {
+    if (urlMakers.size >= URL_MAKERS_MAX) urlMakers.clear();
+    make = (path) => base + path;
+    urlMakers.set(base, make);
+  }
+  return make;
 }
+
+/** A request's context. The session is looked up when a handler first asks who calls: most reads of the catalogue never do. */
+class RequestCtx implements Ctx {
+  readonly db: Db;
+  readonly now: () => number;
+  private caller: Caller | null | undefined;
+  private urlOf: ((path: string) => string) | undefined;
+
+  constructor(
+    readonly services: Services,
+    readonly req: FastifyRequest,
+    readonly reply: FastifyReply,
+  ) {
+    this.db = services.db;
+    this.now = services.now;
+  }
+
+  get user(): Caller | null {
+    if (this.caller === undefined) {
+      const userId = this.services.sessions.resolve(bodyOf(this.req).token);
+      this.caller = userId === null ? null : { id: userId };
+    }
+    return this.caller;
+  }
+
+  // A function of the origin alone, not a method: handlers pass `ctx.url` on as it is.
+  get url(): (path: string) => string {
+    return (this.urlOf ??= urlMaker(baseUrl(this.services.config, this.req)));
+  }
+}
+
+export function makeCtx(services: Services, req: FastifyRequest, reply: FastifyReply): Ctx {
+  return new RequestCtx(services, req, reply);
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 
 /**
  * Declares a route area: `export default area((api) => { api.post('/User/info', { auth: true }, (ctx) => …) })`.
@@ -90,29 +134,54 @@ export function area(define: (api: ApiRouter, services: Services) => void): Area
         const options: RouteOptions = typeof a === 'function' ? {} : a;
         // With auth set, the login check below guarantees the AuthedCtx the handler was typed for.
         const handler = (typeof a === 'function' ? a : b) as Handler<Ctx>;
-        scope.post(path, options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}, async (req, reply) => {
-          let answer;
+
+        const fail = (req: FastifyRequest, reply: FastifyReply, err: unknown) => {
+          if (reply.sent) return reply;
+          if (err instanceof Refusal) return reply.code(200).send(failure(err.message, err.code));
+          // The body may hold a token or a password: log the path and the error only.
+          req.log.error({ err, path: req.routeOptions.url }, 'request failed');
+          return reply.code(200).send(failure(MSG.busy));
+        };
+        const answer = (req: FastifyRequest, reply: FastifyReply, result: unknown) => {
+          if (reply.sent) return reply;
+          if (result instanceof JsonText) return reply.code(200).type('application/json; charset=utf-8').send(result.answer());
+          const envelope = result instanceof Answer ? success(result.data, result.msg) : success(result);
+          const missing = options.answers ? lacking(envelope.data, options.answers) : null;
+          if (missing !== null) return fail(req, reply, new Error(`the answer of ${path} lacks "${missing}"`));
+          return reply.code(200).send(envelope);
+        };
+
+        // Answered in the same turn when the handler has nothing to wait for (most reads), so no
+        // promise is made for them.
+        const route = (into: FastifyInstance) =>
+          into.post(path, options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}, (req, reply) => {
+          // Holds on stock that ran out are given back before any answer can show stock. One that
+          // could not be is logged; this request still gets its answer.
           try {
-            const ctx = makeCtx(services, req, reply);
-            if (options.auth && !ctx.user) throw needLogin();
-            const result = await handler(ctx, bodyOf(req));
-            if (reply.sent) return reply;
-            if (result instanceof JsonText) return reply.code(200).type('application/json; charset=utf-8').send(result.answer());
-            answer = result instanceof Answer ? success(result.data, result.msg) : success(result);
-            const missing = options.answers ? lacking(answer.data, options.answers) : null;
-            if (missing !== null) throw new Error(`the answer of ${path} lacks "${missing}"`);
+            services.holds.releaseDue();
           } catch (err) {
-            if (reply.sent) return reply;
-            if (err instanceof Refusal) {
-              answer = failure(err.message, err.code);
-            } else {
-              // The body may hold a token or a password: log the path and the error only.
-              req.log.error({ err, path: req.routeOptions.url }, 'request failed');
-              answer = failure(MSG.busy);
-            }
+            req.log.error({ err }, 'giving back held stock failed');
           }
-          return reply.code(200).send(answer);
+          let result: unknown;
+          try {
+            const ctx = new RequestCtx(services, req, reply);
+            if (options.auth && !ctx.user) throw needLogin();
+            result = handler(ctx, bodyOf(req));
+          } catch (err) {
+            return fail(req, reply, err);
+          }
+          if (!isThenable(result)) return answer(req, reply, result);
+          return Promise.resolve(result).then(
+            (r) => answer(req, reply, r),
+            (err: unknown) => fail(req, reply, err),
+          );
         });
+        if (!options.multipart) route(scope);
+        else
+          void scope.register(async (files) => {
+            await files.register(multipart, { limits: { fileSize: services.config.uploadMaxBytes, files: 1 } });
+            route(files);
+          });
       },
     };
     define(router, services);

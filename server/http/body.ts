@@ -14,17 +14,23 @@ export class BodyError extends Error {
   }
 }
 
+const MAY_HOLD_PROTO = /__proto__|\\u/;
+
+/** Each field takes at least `"":0,`, so a shorter text cannot hold too many. */
+const MIN_CHARS_PER_FIELD = 5;
+
 function parseJsonObject(text: string): Record<string, unknown> {
-  if (text.trim() === '') return {};
   let value: unknown;
   try {
-    // Dropping __proto__ keeps a crafted body from ever reaching an object's prototype.
-    value = JSON.parse(text, (key, v: unknown) => (key === '__proto__' ? undefined : v));
+    // Dropping __proto__ keeps a crafted body from ever reaching an object's prototype. Only a text that
+    // spells it, plainly or through an escape, can hold one: the rest skips the slower reviver.
+    value = MAY_HOLD_PROTO.test(text) ? JSON.parse(text, (key, v: unknown) => (key === '__proto__' ? undefined : v)) : JSON.parse(text);
   } catch {
+    if (text.trim() === '') return {};
     throw new BodyError();
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BodyError();
-  if (Object.keys(value).length > MAX_BODY_FIELDS) throw new BodyError(MSG.tooManyFields);
+  if (text.length >= MIN_CHARS_PER_FIELD * MAX_BODY_FIELDS && Object.keys(value).length > MAX_BODY_FIELDS) throw new BodyError(MSG.tooManyFields);
   return value as Record<string, unknown>;
 }
 

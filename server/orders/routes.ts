@@ -63,7 +63,7 @@ export default area((api, services) => {
     const type = int(body, 'type', { label: '订单类型', default: 0 });
     if (!isOrderTab(type)) throw new Refusal('订单类型不正确');
     const { page, psize } = paging(body, { defaultSize: 10, maxSize: 50 });
-    sweep(ctx);
+    // Orders that ran out were cancelled before this request (the holds, http/area.ts).
     return pages.answer(ctx.user.id, type, page, psize, ctx.url(''));
   });
 

@@ -1,11 +1,14 @@
 import { area } from '../http/area';
 import { text } from '../http/fields';
+import { KeptAnswers } from '../http/kept';
 import { QR_MAX_CHARS, QR_PATH, registerQrRoute } from './qrcode';
 import { readSettings } from './settings';
 import { uploadRoutes } from './upload';
 
 export default area((api, services) => {
-  api.post('/System/index', (ctx) => readSettings(ctx.db, ctx.url('')));
+  // Every start of the app asks for it, and it holds the agreement texts: kept until a setting changes.
+  const settings = new KeptAnswers({ stamp: services.changes.stamp('settings'), now: services.now });
+  api.post('/System/index', (ctx) => settings.answer(ctx.url(''), () => readSettings(ctx.db, ctx.url(''))));
 
   uploadRoutes(api, services);
 

@@ -49,7 +49,7 @@ export function uploadRoutes(api: ApiRouter, services: Services): void {
   const maxBytes = services.config.uploadMaxBytes;
 
   // No token travels with an upload: it only stores a picture and hands back its URL.
-  api.post('/upload/base64', { bodyLimit: base64Limit(maxBytes) + 64 * 1024 }, async (ctx, body) => {
+  api.post('/upload/base64', { bodyLimit: base64Limit(maxBytes) + 64 * 1024, multipart: true }, async (ctx, body) => {
     const got: Received = ctx.req.isMultipart()
       ? await readMultipart(ctx, maxBytes)
       : { filePart: null, fileField: typeof body.file === 'string' ? body.file : null };

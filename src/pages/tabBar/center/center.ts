@@ -24,7 +24,7 @@ export const POLL_MS = 3000;
 export const texts = {
   guest: '游客',
   /** The community banner's name: it opens the application to join. */
-  join: '加入澜集',
+  banner: '申请成为店主',
   motto: '编辑签名',
   orders: '我的订单',
   allOrders: '全部订单',
