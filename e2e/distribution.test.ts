@@ -92,12 +92,10 @@ describe.skipIf(skipE2e)('distribution journeys', () => {
     await tab(page, '我的澜集').click();
     const center = screen(page, CENTER);
     await visible(center.getByText('汀舟会员', { exact: false }));
-    // The services' entry (the community banner above them bears the same name).
-    const join = services(page).filter({ hasText: '加入澜集' });
-    await visible(join);
+    await visible(center.getByRole('button', { name: '加入澜集' }));
     expect(await services(page).filter({ hasText: '澜集中心' }).count()).toBe(0);
 
-    await join.click();
+    await center.getByRole('button', { name: '加入澜集' }).click();
     const apply = screen(page, '/pages/tabBar/center/apply/apply');
     await visible(apply.getByText('lanji-kefu', { exact: false }));
     await apply.getByPlaceholder('请输入联系人姓名').fill('汀舟');
