@@ -203,6 +203,8 @@ function endpoints(ids: CatalogueIds, tokens: string[]): Endpoint[] {
     section('home: advertisements', '/api/Adv/home'),
     section('home: activity list', '/api/mall/Activity/index'),
     section('home: version settings', '/api/System/index'),
+    // Per caller, so never from a shared cache: the read a cart tab or a checkout starts with.
+    { name: 'cart read, logged in', path: '/api/mall/Cart/index', bodies: tokens.map((token) => ({ token })) },
     {
       name: `order list, ${ORDERS} orders`,
       path: '/api/mall/Order/index',
