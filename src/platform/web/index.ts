@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform/ports';
+import type { PicturesPort, Platform, UiPort } from '@/platform/ports';
 import { createCanvas } from './canvas';
 import { createClipboard } from './clipboard';
 import { createClock } from './clock';
@@ -8,7 +8,6 @@ import { createHttp } from './http';
 import { NetworkWatch } from './network';
 import { createOauth } from './oauth';
 import { createPayment } from './payment';
-import { createPictures } from './pictures';
 import { createPush } from './push';
 import { createShare } from './share';
 import { WebShell } from './shell';
@@ -35,6 +34,28 @@ export interface WebPlatformOptions {
 /** The platform plus what the shell renders for it. */
 export interface WebPlatform extends Platform {
   shell: WebShell;
+}
+
+/** The picture code comes with its first use: few visits pick, compress or save a picture. */
+function lazyPictures(ui: UiPort): PicturesPort {
+  let port: Promise<PicturesPort> | null = null;
+  const get = () =>
+    (port ??= import('./pictures').then(
+      (m) => m.createPictures(ui),
+      (e: unknown) => {
+        // The next use asks again (the network may be back).
+        port = null;
+        throw e;
+      },
+    ));
+  return {
+    choose: (options) => get().then((p) => p.choose(options)),
+    readBase64: (file) => get().then((p) => p.readBase64(file)),
+    info: (file) => get().then((p) => p.info(file)),
+    compress: (file, quality) => get().then((p) => p.compress(file, quality)),
+    saveToAlbum: (file) => get().then((p) => p.saveToAlbum(file)),
+    openSettings: () => void get().then((p) => p.openSettings()),
+  };
 }
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
@@ -83,7 +104,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     ui,
     clock,
     device,
-    pictures: createPictures(ui),
+    pictures: lazyPictures(ui),
     clipboard,
     payment: createPayment(shell, http, options.apiBase, options.timeoutMs),
     oauth: createOauth(options.oauthSandbox ?? false, http, options.apiBase, options.timeoutMs),
