@@ -6,7 +6,30 @@ import { precompress } from './build/precompress.ts';
 import { screenCode } from './build/screen-code.ts';
 
 // Every start passes the launch screen to the home tab: their code comes with the first download.
-const screens = screenCode({ eager: ['/pages/startup/startup', '/pages/tabBar/index/index'] });
+// Once the home has settled, the app fetches (without running) the code of the indicator and of the
+// screens one tap away, most likely first, then of the other widgets.
+const screens = screenCode({
+  eager: ['/pages/startup/startup', '/pages/tabBar/index/index'],
+  ahead: [
+    'src/web/overlays/ToastLayer.vue',
+    'src/components/base/icons.ts',
+    '/pages/components/details/details',
+    '/pages/tabBar/type/type',
+    '/pages/tabBar/cart/cart',
+    '/pages/tabBar/center/center',
+    '/pages/components/search/search',
+    '/pages/list/list',
+    '/pages/class/class',
+    '/pages/busine/busine',
+    '/pages/components/bantext/bantext',
+    '/pages/components/notice/notice',
+    '/pages/components/login/login',
+    'src/web/overlays/DialogLayer.vue',
+    'src/web/overlays/SheetLayer.vue',
+    'src/web/overlays/PreviewLayer.vue',
+    'src/web/overlays/PaymentSheet.vue',
+  ],
+});
 
 export default defineConfig({
   // Nothing of ours uses the Options API (views are <script setup>, the widget library's components

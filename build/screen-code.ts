@@ -8,6 +8,7 @@
 // that screen's chunk (one JS file and one CSS file per screen); one that several screens use goes
 // into the shared chunk, fetched once; a large one (the region table, the HTML sanitiser) gets a
 // chunk of its own, so that only the screens that need it wait for it.
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -76,16 +77,62 @@ export function routeModule(f: ScreenFiles): string {
   return lines.join('\n') + '\n';
 }
 
+/**
+ * Stands in the built table for the name of the file listing what is fetched ahead (written once
+ * every chunk has its name). The list is a file of its own, asked for only when the app fetches
+ * ahead, so that it does not weigh on the first download.
+ */
+export const AHEAD_PLACEHOLDER = '__LANJI_AHEAD_FILE__';
+
+/**
+ * The key of a lazily loaded part in the files table: a screen's route, or another part's source
+ * path from the project root (src/web/overlays/ToastLayer.vue).
+ */
+export function partKey(facade: string, root: string): string {
+  return facade.startsWith(RESOLVED_SCREEN) ? facade.slice(RESOLVED_SCREEN.length) : path.relative(root, facade).split(path.sep).join('/');
+}
+
+export interface BuiltChunk {
+  fileName: string;
+  imports: readonly string[];
+  css: readonly string[];
+}
+
+/** Every file a chunk needs before it can run: itself, what it imports (transitively) and their CSS. */
+export function chunkFiles(fileName: string, chunks: ReadonlyMap<string, BuiltChunk>): string[] {
+  const out: string[] = [];
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const c = chunks.get(name);
+    if (!c) return;
+    out.push(c.fileName);
+    for (const css of c.css) if (!out.includes(css)) out.push(css);
+    for (const next of c.imports) visit(next);
+  };
+  visit(fileName);
+  return out;
+}
+
 export type ScreenCodePlugin = Plugin & {
   /** The chunk a module goes into (see `chunkOf`); known once the module graph is complete. */
   chunk(id: string): string | null;
 };
 
-export function screenCode(options: { eager: readonly string[] }): ScreenCodePlugin {
+export interface ScreenCodeOptions {
+  /** Routes whose code comes with the first download. */
+  eager: readonly string[];
+  /** Parts (see `partKey`) whose files the app fetches ahead, most likely first. */
+  ahead?: readonly string[];
+}
+
+export function screenCode(options: ScreenCodeOptions): ScreenCodePlugin {
   let root = process.cwd();
   let files: ScreenFiles[] = [];
   const refresh = () => (files = screenFiles(root));
   let chunk: (id: string) => string | null = () => null;
+  let building = false;
   return {
     name: 'lanji:screen-code',
     chunk: (id) => chunk(id),
@@ -100,6 +147,7 @@ export function screenCode(options: { eager: readonly string[] }): ScreenCodePlu
     },
     configResolved(config) {
       root = config.root;
+      building = config.command === 'build';
       refresh();
     },
     configureServer(server) {
@@ -113,13 +161,48 @@ export function screenCode(options: { eager: readonly string[] }): ScreenCodePlu
       server.watcher.on('add', changed);
       server.watcher.on('unlink', changed);
     },
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = new Map<string, BuiltChunk>();
+        const parts: [string, string][] = [];
+        const entries: string[] = [];
+        // A part loaded once is found by its facade; the table keeps the order of `ahead`.
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk') continue;
+          const css = [...(out.viteMetadata?.importedCss ?? [])];
+          chunks.set(out.fileName, { fileName: out.fileName, imports: out.imports, css });
+          if (out.isEntry) entries.push(out.fileName);
+          if (out.isDynamicEntry && out.facadeModuleId) parts.push([partKey(out.facadeModuleId, root), out.fileName]);
+        }
+        const byKey = new Map(parts);
+        // What the first download brought is there already.
+        const first = new Set(entries.flatMap((e) => chunkFiles(e, chunks)));
+        const table: Record<string, string[]> = {};
+        for (const key of options.ahead ?? []) {
+          const fileName = byKey.get(key);
+          if (!fileName) this.error(`fetched ahead but never loaded lazily: ${key}`);
+          table[key] = chunkFiles(fileName, chunks).filter((f) => !first.has(f));
+        }
+        const source = js(table);
+        const fileName = `assets/ahead-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.json`;
+        this.emitFile({ type: 'asset', fileName, source });
+        const literal = new RegExp(`(["'\`])${AHEAD_PLACEHOLDER}\\1`);
+        for (const out of Object.values(bundle)) {
+          if (out.type === 'chunk' && literal.test(out.code)) out.code = out.code.replace(literal, () => js(fileName));
+        }
+      },
+    },
     resolveId(id) {
       if (id === SCREENS_ID) return RESOLVED;
       if (id.startsWith(`${SCREEN_PREFIX}/`)) return RESOLVED_SCREEN + id.slice(SCREEN_PREFIX.length);
       return null;
     },
     load(id) {
-      if (id === RESOLVED) return tableModule(files, options.eager);
+      if (id === RESOLVED) {
+        // The dev server serves sources, not chunks: it has no files to fetch ahead.
+        return `${tableModule(files, options.eager)}export const aheadFile = ${building ? js(AHEAD_PLACEHOLDER) : 'null'};\n`;
+      }
       if (id.startsWith(RESOLVED_SCREEN)) {
         const route = id.slice(RESOLVED_SCREEN.length);
         const f = files.find((x) => x.route === route);

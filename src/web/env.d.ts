@@ -29,4 +29,9 @@ declare module 'virtual:lanji/screens' {
   export const eager: Record<string, ScreenModule>;
   /** Every other route with code: one chunk each. */
   export const lazy: Record<string, () => Promise<ScreenModule>>;
+  /**
+   * The built file (under the base URL) naming the parts fetched ahead, most likely first, each with
+   * the files it needs: a screen by route, another part by source path. Null on the dev server.
+   */
+  export const aheadFile: string | null;
 }

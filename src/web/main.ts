@@ -11,7 +11,7 @@ import { assetUrl, fontUrl } from './assets';
 import { closeTopPopup } from '@/components/widgets/popup-layer';
 import { HistorySync } from './history';
 import Shell from './Shell.vue';
-import { AHEAD, loadScreenCode, prefetch, screenCodeReady } from './screen-code';
+import { aheadParts, loadScreenCode, preloadCode, prefetch, screenCodeReady } from './screen-code';
 // The widget library's root variables and base rules come first: arriving later, with the first
 // lazily loaded widget, they would restyle and lay out the whole page again.
 import 'vant/es/style/base.css';
@@ -55,9 +55,14 @@ const ctx = createAppContext(
   platform,
   settings,
   (route) => {
-    const code = loadScreenCode(route);
     const launching = ctx.nav.state.activeTab < 0;
-    return (launching ? nextTask() : nextFrame()).then(() => code).then((c) => c.controller);
+    if (launching) {
+      const code = loadScreenCode(route);
+      return nextTask().then(() => code).then((c) => c.controller);
+    }
+    // Code fetched ahead runs as soon as it is asked for: asked only after the frame, so that
+    // running it cannot hold up the title bar.
+    return nextFrame().then(() => loadScreenCode(route)).then((c) => c.controller);
   },
   // Vue's reactive() returns the same object, proxied; the app only needs it to keep its type.
   { reactive: reactive as Reactivity['reactive'], markRaw },
@@ -65,7 +70,9 @@ const ctx = createAppContext(
     // At the tap: the screen's code and its first requests travel side by side, and the screen's
     // indicator shows until both are in (its controller's own, if it has one, takes over from there).
     preload: (c, route, query, opener) => {
-      const code = loadScreenCode(route);
+      // The files start coming at once; the code runs after the frame that shows the title bar.
+      void preloadCode(route);
+      const code = screenCodeReady(route) ? loadScreenCode(route) : nextFrame().then(() => loadScreenCode(route));
       const data = sendFirstRequests(c, route, query);
       if (!data && screenCodeReady(route)) return;
       const ui = ownedUi(platform.ui, () => opener);
@@ -132,16 +139,19 @@ void nextTask()
   .then(launch);
 
 // Once the home has settled (the page loaded, then a second more), the code of the indicator and of
-// the screens it leads to comes in the background, so a tap waits for nothing but its data.
+// the screens it leads to is fetched in the background, so a tap waits for nothing but its data. It
+// is not run until used: running it now would be long tasks in the way of the home's taps.
 const SETTLE_MS = 1000;
 const whenIdle = (fn: () => void) =>
   typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 2000 }) : window.setTimeout(fn, 0);
 const settled = () =>
   window.setTimeout(
     () =>
-      void prefetch(
-        [() => import('./overlays/ToastLayer.vue'), ...AHEAD.map((route) => () => loadScreenCode(route))],
-        whenIdle,
+      void aheadParts((url) => window.fetch(url)).then((parts) =>
+        prefetch(
+          parts.map((key) => () => preloadCode(key)),
+          whenIdle,
+        ),
       ),
     SETTLE_MS,
   );

@@ -2,7 +2,7 @@ import { markRaw, type Component } from 'vue';
 import { BlankScreen, type ScreenClass } from '@/app/screen';
 import BlankView from '@/web/components/BlankView.vue';
 import { loadAllIcons } from '@/components/base/icon-table';
-import { eager, lazy, type ScreenModule } from 'virtual:lanji/screens';
+import { aheadFile, eager, lazy, type ScreenModule } from 'virtual:lanji/screens';
 
 // A screen's code is its controller (src + route + ".ts") and its view (src + route + ".vue"), found
 // by their path and built into one chunk per screen (build/screen-code.ts). The first screens of a
@@ -58,20 +58,57 @@ export const screenCodeReady = (route: string): boolean => loaded.has(route) || 
 /** The view of a route whose code has arrived; the empty body until then. */
 export const viewFor = (route: string): Component => loaded.get(route)?.view ?? BlankView;
 
-/** Screens one tap away from the home tab, most likely first: their code is fetched once the home has settled. */
-export const AHEAD: readonly string[] = [
-  '/pages/components/details/details',
-  '/pages/tabBar/type/type',
-  '/pages/tabBar/cart/cart',
-  '/pages/tabBar/center/center',
-  '/pages/components/search/search',
-  '/pages/list/list',
-  '/pages/class/class',
-  '/pages/busine/busine',
-  '/pages/components/bantext/bantext',
-  '/pages/components/notice/notice',
-  '/pages/components/login/login',
-];
+let files: Record<string, readonly string[]> = {};
+
+/**
+ * The parts whose code is fetched ahead once the home has settled (listed in the build), most likely
+ * first; none when the list cannot be had.
+ */
+export async function aheadParts(
+  fetchFn: (url: string) => Promise<Response>,
+  file: string | null = aheadFile,
+  base = import.meta.env.BASE_URL,
+): Promise<string[]> {
+  if (!file) return [];
+  try {
+    const res = await fetchFn(base + file);
+    if (!res.ok) return [];
+    const table: unknown = await res.json();
+    if (!table || typeof table !== 'object') return [];
+    files = table as Record<string, readonly string[]>;
+    return Object.keys(files).filter((key) => Array.isArray(files[key]));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Fetches the files of a lazily loaded part (a screen by route, another part by source path) without
+ * running them: the browser keeps the modules ready, and the part starts when it is first used.
+ * Running code while the home is being used would hold up its taps and frames.
+ */
+export function preloadCode(key: string, doc: Document = document, base = import.meta.env.BASE_URL): Promise<void> {
+  if (loaded.has(key)) return Promise.resolve();
+  const list = files[key] ?? [];
+  return Promise.all(
+    list.map((file) => {
+      const href = base + file;
+      const css = file.endsWith('.css');
+      if (doc.querySelector(`link[href="${href}"]`)) return undefined;
+      const link = doc.createElement('link');
+      // The same links the module loader adds itself, so that it finds them and asks for nothing again.
+      link.rel = css ? 'stylesheet' : 'modulepreload';
+      if (!css) link.crossOrigin = '';
+      link.href = href;
+      return new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve());
+        link.addEventListener('error', () => resolve());
+        doc.head.appendChild(link);
+      });
+    }),
+  ).then(() => undefined);
+}
+
 
 /** Loads of code under way at once while prefetching: the rest of the connections stay free for taps. */
 const PREFETCH_AT_ONCE = 2;
