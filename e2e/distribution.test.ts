@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
-import { api, back, baseURL, CONSENT, merchant, type Rec, screen, tab, toast, visible } from './support';
+import { api, back, baseURL, CONSENT, merchant, type Rec, screen, tab, toast, visible } from './support/journey';
 
 // The distribution scheme in Chromium: a member applies to become a shop owner and the merchant
 // approves; a new phone arrives through a shop owner's link, registers and buys, and the owner sees

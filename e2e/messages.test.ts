@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
-import { api, back, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, merchant, screen, tab, toast, visible } from './support';
+import { api, back, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, merchant, screen, tab, toast, visible } from './support/journey';
 
 // Customer service and the member's own lists in Chromium: a chat about a product answered from the
 // merchant console, a notice pushed from the console, and the favourites, brands and footprints.

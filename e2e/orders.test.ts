@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { TINY_PNG } from '../server/testing';
 import { launch, pageErrors, phone, skipE2e } from './browser';
-import { api, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, merchant, type Rec, screen, toast, visible } from './support';
+import { api, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, merchant, type Rec, screen, toast, visible } from './support/journey';
 
 // The order journeys in Chromium, with the merchant console moving the orders: a purchase shipped,
 // tracked, received and reviewed; a received order sent back in part and refunded.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
-import { api, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, type Rec, screen, toast, visible } from './support';
+import { api, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, type Rec, screen, toast, visible } from './support/journey';
 
 // The purchase journey in Chromium: login, a product with its variant and quantity, the cart, the
 // confirmation with identity data and a coupon, the sandbox payment; then buy-now paid with 花呗.
