@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
+import { navigate } from './support/navigate';
 
 // The registration and recovery screens when the service tells whether a number has an account only
 // after its SMS code: the code is sent to any number, and the screen shows the answer to "提交".
@@ -12,12 +13,7 @@ const CONSENT = () => {
   if (localStorage.getItem('lanji:launchFlag') === null) localStorage.setItem('lanji:launchFlag', 'true');
 };
 
-const push = (page: Page, route: string) =>
-  page.evaluate((r) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { ctx: { nav: { push(r: string): Promise<void> } } } } })
-      .__vue_app__;
-    return app._props.ctx.nav.push(r);
-  }, route);
+const push = (page: Page, route: string) => navigate(page, 'push', route);
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 const visible = async (l: { isVisible(): Promise<boolean> }) => expect.poll(() => l.isVisible()).toBe(true);

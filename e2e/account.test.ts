@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
+import { navigate } from './support/navigate';
 
 const baseURL = inject('baseURL');
 
@@ -19,12 +20,7 @@ const stored = (page: Page, key: string) =>
  * Opens a route as the member centre would (it pushes the login screen with route=true without a
  * token, and the settings screen from its settings icon); this journey is about the account screens.
  */
-const openAs = (page: Page, route: string) =>
-  page.evaluate((r) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { ctx: { nav: { push(r: string): Promise<void> } } } } })
-      .__vue_app__;
-    return app._props.ctx.nav.push(r);
-  }, route);
+const openAs = (page: Page, route: string) => navigate(page, 'push', route);
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });

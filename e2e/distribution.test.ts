@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
-import { api, back, baseURL, CONSENT, merchant, type Rec, screen, tab, toast, visible } from './support/journey';
+import { navigate, topScreen } from './support/navigate';
+import { api, back, baseURL, CONSENT, merchant, screen, tab, toast, visible } from './support/journey';
 
 // The distribution scheme in Chromium: a member applies to become a shop owner and the merchant
 // approves; a new phone arrives through a shop owner's link, registers and buys, and the owner sees
@@ -23,14 +24,6 @@ const loginToken = async (phoneNumber: string) => (await api<{ token: string }>(
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`lanji:${k}`) ?? '""') as string, key);
 
-/** The navigator of the running app: to open a product as a tap on a goods tile would, and to see where we are. */
-const nav = (page: Page, route?: string) =>
-  page.evaluate((r) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { ctx: { nav: Rec } } } }).__vue_app__;
-    const n = app._props.ctx.nav as Rec & { top?: { def: { route: string }; query: Rec }; push(r: string): Promise<void> };
-    if (r) return n.push(r).then(() => null);
-    return n.top ? { route: n.top.def.route, query: n.top.query } : null;
-  }, route) as Promise<{ route: string; query: Rec } | null>;
 
 /** A domestic goods (no customs data at checkout) of the seed that earns its sharer a commission. */
 async function goodsWithCommission(): Promise<{ id: number; title: string; money: string }> {
@@ -170,7 +163,7 @@ describe.skipIf(skipE2e)('distribution journeys', () => {
     expect(address.code, address.msg).toBe(1);
 
     // Buy now, paid through the sandbox.
-    await nav(page, `${DETAILS}?id=${goods.id}`);
+    await navigate(page, 'push', `${DETAILS}?id=${goods.id}`);
     const details = screen(page, DETAILS);
     await visible(details.getByRole('heading', { level: 1, name: goods.title }));
     await details.getByRole('button', { name: '立即购买', exact: true }).click();
@@ -182,11 +175,11 @@ describe.skipIf(skipE2e)('distribution journeys', () => {
     await confirm.getByRole('button', { name: '提交订单' }).click();
     const payorder = screen(page, '/pages/components/payorder/payorder');
     await visible(payorder.getByText('应付金额：'));
-    const orderSn = String((await nav(page))!.query.order_sn);
+    const orderSn = String((await topScreen(page))!.query.order_sn);
     await payorder.getByRole('button', { name: '立即支付' }).click();
     await page.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).click();
     await visible(toast(page, '支付成功'));
-    await expect.poll(async () => (await nav(page))?.route, { timeout: 15_000 }).toBe(ORDER_LIST);
+    await expect.poll(async () => (await topScreen(page))?.route, { timeout: 15_000 }).toBe(ORDER_LIST);
 
     // The merchant ships it.
     const console = await merchant(browser, `orders/${orderSn}`);

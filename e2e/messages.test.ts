@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
+import { navigate } from './support/navigate';
 import { api, back, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, merchant, screen, tab, toast, visible } from './support/journey';
 
 // Customer service and the member's own lists in Chromium: a chat about a product answered from the
@@ -18,11 +19,7 @@ const NOTICE = '/pages/components/notice/notice';
 
 
 /** The navigator of the running app, to open a screen as a tap elsewhere would. */
-const push = (page: Page, route: string) =>
-  page.evaluate((r) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { ctx: { nav: { push(r: string): Promise<void> } } } } }).__vue_app__;
-    return app._props.ctx.nav.push(r);
-  }, route);
+const push = (page: Page, route: string) => navigate(page, 'push', route);
 
 /** A new phone with the demo account logged in from the member tab. */
 async function demoPhone(browser: Browser, opts: { clock?: boolean } = {}): Promise<Page> {

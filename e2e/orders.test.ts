@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { TINY_PNG } from '../server/testing';
 import { launch, pageErrors, phone, skipE2e } from './browser';
+import { navigate, topScreen } from './support/navigate';
 import { api, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, merchant, type Rec, screen, toast, visible } from './support/journey';
 
 // The order journeys in Chromium, with the merchant console moving the orders: a purchase shipped,
@@ -63,19 +64,8 @@ async function consoleAct(page: Page, form: Locator, fields: Record<string, stri
 }
 
 
-const nav = (page: Page, fn: 'push' | 'back' | 'top', arg?: string) =>
-  page.evaluate(
-    ([f, a]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { ctx: { nav: Rec } } } }).__vue_app__;
-      const n = app._props.ctx.nav as Rec & { top?: { def: { route: string }; query: Rec }; push(r: string): Promise<void>; back(): Promise<void> };
-      if (f === 'push') return n.push(a!) as unknown;
-      if (f === 'back') return n.back() as unknown;
-      return n.top ? { route: n.top.def.route, query: n.top.query } : null;
-    },
-    [fn, arg] as const,
-  ) as Promise<unknown>;
-const top = async (page: Page) => (await nav(page, 'top')) as { route: string; query: Rec } | null;
-const goBack = (page: Page) => nav(page, 'back');
+const top = topScreen;
+const goBack = (page: Page) => navigate(page, 'back');
 
 /** Picks the photo in the album when the add tile opens it. */
 async function addPicture(page: Page, area: Locator): Promise<void> {
@@ -103,7 +93,7 @@ describe.skipIf(skipE2e)('order journeys', () => {
     const { context, page } = await phoneAs(browser, token);
 
     // Buy now and pay through the sandbox; the payment screen moves on to the order list.
-    await nav(page, 'push', `${DETAILS}?id=${goods!.id}`);
+    await navigate(page, 'push', `${DETAILS}?id=${goods!.id}`);
     const details = screen(page, DETAILS);
     await visible(details.getByRole('heading', { level: 1, name: goods!.title }));
     await details.getByRole('button', { name: '立即购买', exact: true }).click();
@@ -156,7 +146,7 @@ describe.skipIf(skipE2e)('order journeys', () => {
     await visible(card(list, goods!.title).getByRole('button', { name: '已评价' }));
 
     // The product's reviews list shows it.
-    await nav(page, 'push', `/pages/components/details/evaluate/evaluate?id=${goods!.id}`);
+    await navigate(page, 'push', `/pages/components/details/evaluate/evaluate?id=${goods!.id}`);
     const reviews = screen(page, '/pages/components/details/evaluate/evaluate');
     const row = reviews.locator('.review', { hasText: '包装很好,物流也快' });
     await visible(row);
@@ -193,7 +183,7 @@ describe.skipIf(skipE2e)('order journeys', () => {
     await ok('/mall/Order/update', { token, order_sn, update_type: 'receipt' });
 
     const { context, page } = await phoneAs(browser, token);
-    await nav(page, 'push', `${ORDER_LIST}?title=${encodeURIComponent('已完成')}`);
+    await navigate(page, 'push', `${ORDER_LIST}?title=${encodeURIComponent('已完成')}`);
     const list = screen(page, ORDER_LIST);
     await card(list, a!.title).getByRole('button', { name: '申请售后' }).click();
 

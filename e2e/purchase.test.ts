@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, pageErrors, phone, skipE2e } from './browser';
+import { navigate, topScreen } from './support/navigate';
 import { api, baseURL, CONSENT, DEMO_PASSWORD, DEMO_PHONE, type Rec, screen, toast, visible } from './support/journey';
 
 // The purchase journey in Chromium: login, a product with its variant and quantity, the cart, the
@@ -21,18 +22,7 @@ async function findGoods(type: number): Promise<{ id: number; title: string }> {
 }
 
 
-/** The navigator of the running app, for what a tap elsewhere would do (open a product) and where we are. */
-const nav = <T>(page: Page, fn: string, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { ctx: { nav: Rec } } } }).__vue_app__;
-      const n = app._props.ctx.nav as Rec & { top?: { def: { route: string }; query: Rec }; push(r: string): Promise<void> };
-      if (f === 'push') return n.push(a as string) as unknown;
-      return n.top ? { route: n.top.def.route, query: n.top.query } : null;
-    },
-    [fn, arg] as const,
-  ) as Promise<T>;
-const top = (page: Page) => nav<{ route: string; query: Rec } | null>(page, 'top');
+const top = topScreen;
 
 const token = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('lanji:Token') ?? '""') as string);
@@ -76,7 +66,7 @@ describe.skipIf(skipE2e)('purchase journey', () => {
     await visible(page.getByRole('tablist', { name: '主导航' }));
 
     // Log in through the login screen as the demo account.
-    await nav(page, 'push', '/pages/components/login/login');
+    await navigate(page, 'push', '/pages/components/login/login');
     const login = screen(page, '/pages/components/login/login');
     await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
     await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
@@ -88,7 +78,7 @@ describe.skipIf(skipE2e)('purchase journey', () => {
     const noPaid = async () => ((await api<Rec>('/User/myMes', { token: await token(page) })).data.no_paid_order as number);
 
     // The product: the second variant, quantity 2, into the cart.
-    await nav(page, 'push', `${DETAILS}?id=${crossBorder.id}`);
+    await navigate(page, 'push', `${DETAILS}?id=${crossBorder.id}`);
     const details = screen(page, DETAILS);
     await visible(details.getByRole('heading', { level: 1, name: crossBorder.title }));
     await details.getByRole('button', { name: '加入购物车', exact: true }).click();
@@ -137,7 +127,7 @@ describe.skipIf(skipE2e)('purchase journey', () => {
     expect(await api('/Pay/alipayPay', { token: await token(page), order_sn: first, staging: 0 })).toMatchObject({ code: 0, msg: '订单已支付,请勿重复支付' });
 
     // Buy now: the second product straight to the confirmation, paid with 花呗 (Alipay, staging 1).
-    await nav(page, 'push', `${DETAILS}?id=${second.id}`);
+    await navigate(page, 'push', `${DETAILS}?id=${second.id}`);
     const details2 = screen(page, DETAILS);
     await visible(details2.getByRole('heading', { level: 1, name: second.title }));
     await details2.getByRole('button', { name: '立即购买', exact: true }).click();

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import { navigate, topScreen } from './navigate';
 
 // One running app in a fresh phone-sized context, with what the fault and accessibility journeys
 // watch: the service requests in flight, errors, and every toast and notice the shell showed.
@@ -155,27 +156,15 @@ export class RunningApp {
   }
 
   /** Opens a screen as a tap would: a tab through the tab bar's switch, any other by a push. */
-  async go(routeWithQuery: string): Promise<void> {
-    await this.page.evaluate((r) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { ctx: { nav: Nav } } } }).__vue_app__;
-      interface Nav {
-        push(r: string): Promise<void>;
-        switchTab(r: string): Promise<void>;
-      }
-      const nav = app._props.ctx.nav;
-      const path = r.split('?')[0]!;
-      const isTab = /^\/pages\/tabBar\/[^/]+\/[^/]+$/.test(path);
-      return isTab ? nav.switchTab(path) : nav.push(r);
-    }, routeWithQuery);
+  go(routeWithQuery: string): Promise<void> {
+    const path = routeWithQuery.split('?')[0]!;
+    const isTab = /^\/pages\/tabBar\/[^/]+\/[^/]+$/.test(path);
+    return isTab ? navigate(this.page, 'switchTab', path) : navigate(this.page, 'push', routeWithQuery);
   }
 
   /** The route on top of the stack. */
-  topRoute(): Promise<string | null> {
-    return this.page.evaluate(() => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { ctx: { nav: { top?: { def: { route: string } } } } } } })
-        .__vue_app__;
-      return app._props.ctx.nav.top?.def.route ?? null;
-    });
+  async topRoute(): Promise<string | null> {
+    return (await topScreen(this.page))?.route ?? null;
   }
 
   /** The screen in sight (the top one; an overlay's host stays visible under it). */
