@@ -9,7 +9,8 @@
 //      slowed, network no longer: the frames are the main thread's, and this keeps a run short).
 // Prints the median of RUNS runs beside each goal, and how many goals were missed.
 //
-//   npm run bench:app        RUNS=7 by default; QUICK=1 for one run (development)
+//   npm run bench:app        RUNS=7 by default; QUICK=1 for one run (development);
+//                            STEPS=load,taps,feed,chat picks the steps (the first load always runs)
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
@@ -23,6 +24,10 @@ import * as UI from './selectors';
 
 const QUICK = process.env.QUICK === '1';
 const RUNS = Number(process.env.RUNS ?? (QUICK ? 1 : 7));
+const ALL_STEPS = ['load', 'taps', 'feed', 'chat'] as const;
+type Step = (typeof ALL_STEPS)[number];
+const STEPS = new Set<Step>(['load', ...(process.env.STEPS ? (process.env.STEPS.split(',') as Step[]) : ALL_STEPS)]);
+for (const s of STEPS) if (!ALL_STEPS.includes(s)) throw new Error(`STEPS: unknown step ${s} (${ALL_STEPS.join(', ')})`);
 const MBIT = 1_000_000 / 8;
 const PROFILE = {
   viewport: { width: 412, height: 823 },
@@ -153,7 +158,7 @@ interface Run {
   domEnd: number;
   heapFlatMb: number;
   heapEndMb: number;
-  chat: ChatRun;
+  chat?: ChatRun;
   load: string;
   /** Seconds spent in each part of the run. */
   took: { load: number; taps: number; feed: number; chat: number };
@@ -478,103 +483,121 @@ async function measure(browser: Browser, setup: Setup, shots: boolean): Promise<
     const heapAtLoadMb = await heapMb(cdp);
 
     const t1 = Date.now();
-    // 2. Taps, still on the lab network. The feed's first tiles come into view first, as a
-    // shopper scrolls down to them.
-    const home = page.locator(UI.screen(UI.ROUTES.home));
-    await page.evaluate(
-      `(() => { const s = document.querySelector(${JSON.stringify(UI.HOME.scroller)}); const t = document.querySelector(${JSON.stringify(UI.HOME.recommendTitle)}); s.scrollTop = t.offsetTop - 40; })()`,
-    );
-    await net.quiet(1000);
-    const tile = (title: string) => home.locator(UI.HOME.tile, { hasText: title }).first();
-
-    await shot('1-feed');
-    const first = await timedTap(page, tile(setup.open[0]), detailsMarks());
-    await net.quiet(1000);
-    await shot('2-first-open');
-    await back(page, UI.ROUTES.details, net);
-
-    const later = await timedTap(page, tile(setup.open[1]), detailsMarks());
-    await net.quiet(1000);
-    const details = page.locator(UI.screen(UI.ROUTES.details));
-    const spec = await timedTap(page, details.getByRole(UI.DETAILS.addToCart.role, { name: UI.DETAILS.addToCart.name, exact: true }), [
-      { name: 'panel', kind: 'shown', selector: UI.SPEC_SELECTOR.panel },
-      { name: 'chip', kind: 'text', selector: UI.SPEC_SELECTOR.chip },
-    ]);
-    await net.quiet();
-    await shot('3-spec-selector');
-    await page.locator(UI.SPEC_SELECTOR.panel).getByRole(UI.SPEC_SELECTOR.close.role, { name: UI.SPEC_SELECTOR.close.name }).tap();
-    await page.locator(UI.SPEC_SELECTOR.panel).waitFor({ state: 'hidden' });
-    await back(page, UI.ROUTES.details, net);
-
-    const search = await timedTap(page, home.locator(UI.HOME.searchBox), [
-      { name: 'bar', kind: 'shown', selector: UI.TITLE_BAR, scope: UI.screen(UI.ROUTES.search) },
-    ]);
-    await net.quiet(1000);
-    await back(page, UI.ROUTES.search, net);
-
-    // Logged in from here on, as the login screen would leave it.
-    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [UI.STORAGE.token, JSON.stringify(setup.token)] as const);
+    const none = { content: NaN, bar: NaN, panel: NaN, chip: NaN };
+    let first: Record<string, number> = none;
+    let later: Record<string, number> = none;
+    let spec: Record<string, number> = none;
+    let search: Record<string, number> = none;
     const tabs: Record<'type' | 'cart' | 'center', number> = { type: NaN, cart: NaN, center: NaN };
     let centerBlank = 0;
-    for (const key of ['type', 'cart', 'center'] as const) {
-      const scope = UI.screen(UI.ROUTES[key]);
-      const content = UI.TAB_CONTENT[key];
-      const m = await timedTap(
-        page,
-        tabBar.getByText(UI.TABS[key], { exact: true }),
-        [
-          content ? { name: 'content', kind: 'text', selector: content, scope } : { name: 'content', kind: 'content', selector: UI.SCREEN_BODY, scope },
-          // A screen without a view shows nothing to wait for.
-          { name: 'blank', kind: 'shown', selector: UI.BLANK_VIEW, scope },
-        ],
-        true,
+    const home = page.locator(UI.screen(UI.ROUTES.home));
+    if (STEPS.has('taps')) {
+      // 2. Taps, still on the lab network. The feed's first tiles come into view first, as a
+      // shopper scrolls down to them.
+      await page.evaluate(
+        `(() => { const s = document.querySelector(${JSON.stringify(UI.HOME.scroller)}); const t = document.querySelector(${JSON.stringify(UI.HOME.recommendTitle)}); s.scrollTop = t.offsetTop - 40; })()`,
       );
-      tabs[key] = m.content!;
-      await shot(`4-tab-${key}`);
-      if (key === 'center' && m.content === Infinity && m.blank !== Infinity) centerBlank = 1;
       await net.quiet(1000);
-    }
-    await tabBar.getByText(UI.TABS.home, { exact: true }).tap();
-    await home.waitFor();
-    await net.quiet(1000);
+      const tile = (title: string) => home.locator(UI.HOME.tile, { hasText: title }).first();
 
+      await shot('1-feed');
+      first = await timedTap(page, tile(setup.open[0]), detailsMarks());
+      await net.quiet(1000);
+      await shot('2-first-open');
+      await back(page, UI.ROUTES.details, net);
+
+      later = await timedTap(page, tile(setup.open[1]), detailsMarks());
+      await net.quiet(1000);
+      const details = page.locator(UI.screen(UI.ROUTES.details));
+      spec = await timedTap(page, details.getByRole(UI.DETAILS.addToCart.role, { name: UI.DETAILS.addToCart.name, exact: true }), [
+        { name: 'panel', kind: 'shown', selector: UI.SPEC_SELECTOR.panel },
+        { name: 'chip', kind: 'text', selector: UI.SPEC_SELECTOR.chip },
+      ]);
+      await net.quiet();
+      await shot('3-spec-selector');
+      await page.locator(UI.SPEC_SELECTOR.panel).getByRole(UI.SPEC_SELECTOR.close.role, { name: UI.SPEC_SELECTOR.close.name }).tap();
+      await page.locator(UI.SPEC_SELECTOR.panel).waitFor({ state: 'hidden' });
+      await back(page, UI.ROUTES.details, net);
+
+      search = await timedTap(page, home.locator(UI.HOME.searchBox), [
+        { name: 'bar', kind: 'shown', selector: UI.TITLE_BAR, scope: UI.screen(UI.ROUTES.search) },
+      ]);
+      await net.quiet(1000);
+      await back(page, UI.ROUTES.search, net);
+
+      // Logged in from here on, as the login screen would leave it.
+      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [UI.STORAGE.token, JSON.stringify(setup.token)] as const);
+      for (const key of ['type', 'cart', 'center'] as const) {
+        const scope = UI.screen(UI.ROUTES[key]);
+        const content = UI.TAB_CONTENT[key];
+        const m = await timedTap(
+          page,
+          tabBar.getByText(UI.TABS[key], { exact: true }),
+          [
+            content ? { name: 'content', kind: 'text', selector: content, scope } : { name: 'content', kind: 'content', selector: UI.SCREEN_BODY, scope },
+            // A screen without a view shows nothing to wait for.
+            { name: 'blank', kind: 'shown', selector: UI.BLANK_VIEW, scope },
+          ],
+          true,
+        );
+        tabs[key] = m.content!;
+        await shot(`4-tab-${key}`);
+        if (key === 'center' && m.content === Infinity && m.blank !== Infinity) centerBlank = 1;
+        await net.quiet(1000);
+      }
+      await tabBar.getByText(UI.TABS.home, { exact: true }).tap();
+      await home.waitFor();
+      await net.quiet(1000);
+
+
+    }
     // 3. Flicking through the feed.
     const t2 = Date.now();
-    await throttle(false);
     const frames: FrameStats = { frames: 0, long: 0, slow: 0, worst: 0, ms: 0 };
-    const addFrames = (f: FrameStats) => addFrameStats(frames, f);
-    /** Flicks until `pages` feed pages have arrived; false when the feed stopped growing first. */
-    const flickTo = async (pages: number): Promise<boolean> => {
-      await page.evaluate('window.__bench.framesStart()');
-      let seen = feedPages;
-      let since = Date.now();
-      while (feedPages < pages) {
-        if (feedPages !== seen) {
-          seen = feedPages;
-          since = Date.now();
-        } else if (Date.now() - since > 10_000) {
-          break;
+    let domFlat = NaN;
+    let heapFlatMb = NaN;
+    let pagesFlat = NaN;
+    let domEnd = NaN;
+    let heapEndMb = NaN;
+    if (STEPS.has('feed')) {
+      await throttle(false);
+      const addFrames = (f: FrameStats) => addFrameStats(frames, f);
+      /** Flicks until `pages` feed pages have arrived; false when the feed stopped growing first. */
+      const flickTo = async (pages: number): Promise<boolean> => {
+        await page.evaluate('window.__bench.framesStart()');
+        let seen = feedPages;
+        let since = Date.now();
+        while (feedPages < pages) {
+          if (feedPages !== seen) {
+            seen = feedPages;
+            since = Date.now();
+          } else if (Date.now() - since > 10_000) {
+            break;
+          }
+          await flick(cdp);
+          await sleep(FLICK_GAP_MS);
         }
-        await flick(cdp);
-        await sleep(FLICK_GAP_MS);
-      }
-      addFrames((await page.evaluate('window.__bench.framesStop()')) as FrameStats);
-      await net.quiet(500);
-      return feedPages >= pages;
-    };
-    await flickTo(FLAT_FROM_PAGE);
-    const domFlat = await domCount(page);
-    const heapFlatMb = await heapMb(cdp);
-    const pagesFlat = feedPages;
-    await flickTo(FEED_PAGES);
-    const domEnd = await domCount(page);
-    await shot('5-feed-end');
-    const heapEndMb = await heapMb(cdp);
+        addFrames((await page.evaluate('window.__bench.framesStop()')) as FrameStats);
+        await net.quiet(500);
+        return feedPages >= pages;
+      };
+      await flickTo(FLAT_FROM_PAGE);
+      domFlat = await domCount(page);
+      heapFlatMb = await heapMb(cdp);
+      pagesFlat = feedPages;
+      await flickTo(FEED_PAGES);
+      domEnd = await domCount(page);
+      await shot('5-feed-end');
+      heapEndMb = await heapMb(cdp);
+    }
 
     // 4. The chat, on the lab network again.
     const t3 = Date.now();
-    await throttle(true);
-    const chat = await chatRun(page, cdp, setup.token, shot);
+    let chat: ChatRun | undefined;
+    if (STEPS.has('chat')) {
+      await throttle(true);
+      chat = await chatRun(page, cdp, setup.token, shot);
+    }
 
     return {
       jsKb: sizes.Script / 1024,
@@ -607,7 +630,7 @@ async function measure(browser: Browser, setup: Setup, shots: boolean): Promise<
       domEnd,
       heapFlatMb,
       heapEndMb,
-      chat,
+      ...(chat ? { chat } : {}),
       load,
       took: { load: (t1 - t0) / 1000, taps: (t2 - t1) / 1000, feed: (t3 - t2) / 1000, chat: (Date.now() - t3) / 1000 },
     };
@@ -645,7 +668,7 @@ function report(runs: Run[], setup: Setup): Row[] {
   const cls = m((r) => r.cls);
   const firstOpen = m((r) => r.firstOpen);
   const laterOpen = m((r) => r.laterOpen);
-  return [
+  const loadRows: Row[] = [
     goalRow('first load: JS before the home works (as sent)', `${js.toFixed(1)} KB`, `≤ ${GOALS.jsKb} KB`, js <= GOALS.jsKb),
     infoRow('first load: CSS before the home works (as sent)', `${m((r) => r.cssKb).toFixed(1)} KB`),
     infoRow('first load: requests before LCP', `${m((r) => r.requestsBeforeLcp)}`),
@@ -655,6 +678,8 @@ function report(runs: Run[], setup: Setup): Row[] {
     goalRow('first load: CLS', cls.toFixed(4), '0 (< 0.001)', cls < 0.001),
     infoRow('first load: DOM elements', `${m((r) => r.domAtLoad)}`),
     infoRow('first load: JS heap after GC', `${m((r) => r.heapAtLoadMb).toFixed(1)} MB`),
+  ];
+  const tapRows: Row[] = [
     goalRow('tap goods tile → title, price, picture (first open)', ms(firstOpen), `≤ ${GOALS.firstOpenMs} ms`, firstOpen <= GOALS.firstOpenMs),
     goalRow('tap goods tile → title, price, picture (later open)', ms(laterOpen), `≤ ${GOALS.laterOpenMs} ms`, laterOpen <= GOALS.laterOpenMs),
     ...push('push product (first)', m((r) => r.firstOpenBar), m((r) => r.firstOpenIndicator)),
@@ -664,6 +689,8 @@ function report(runs: Run[], setup: Setup): Row[] {
     tab('分类', m((r) => r.tabType)),
     tab('我的购物车 (2 lines)', m((r) => r.tabCart)),
     tab('我的澜集', m((r) => r.tabCenter), centerBlank),
+  ];
+  const feedRows: Row[] = [
     infoRow(
       `flicking ${pages} feed pages: frames`,
       `${m((r) => r.frames)}`,
@@ -680,12 +707,17 @@ function report(runs: Run[], setup: Setup): Row[] {
       heapPerGoodsKb <= GOALS.heapPerGoodsKb,
       `a goods is ${(setup.goodsJsonBytes / 1024).toFixed(2)} KB as JSON`,
     ),
-    ...chatRows(runs),
+  ];
+  return [
+    ...loadRows,
+    ...(STEPS.has('taps') ? tapRows : []),
+    ...(STEPS.has('feed') ? feedRows : []),
+    ...(STEPS.has('chat') ? chatRows(runs) : []),
   ];
 }
 
 function chatRows(runs: Run[]): Row[] {
-  const m = (f: (c: ChatRun) => number) => median(runs.map((r) => f(r.chat)));
+  const m = (f: (c: ChatRun) => number) => median(runs.flatMap((r) => (r.chat ? [f(r.chat)] : [])));
   const fps = (f: FrameStats) => (f.ms > 0 ? (1000 * f.frames) / f.ms : NaN);
   const slowPct = (f: FrameStats) => (f.frames ? (100 * f.slow) / f.frames : Infinity);
   const pages = m((c) => c.pages);
@@ -724,7 +756,7 @@ async function main(): Promise<number> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH or install chromium)');
   console.log(`app on a lab phone: ${PROFILE.viewport.width}×${PROFILE.viewport.height} @${PROFILE.deviceScaleFactor}, ` +
-    `${PROFILE.latencyMs} ms RTT, 1.44/0.675 Mbit/s, CPU ×${PROFILE.cpuSlowdown}, cache off; median of ${RUNS} run(s)`);
+    `${PROFILE.latencyMs} ms RTT, 1.44/0.675 Mbit/s, CPU ×${PROFILE.cpuSlowdown}, cache off; median of ${RUNS} run(s); steps ${[...STEPS].join(', ')}`);
   console.log(`machine: ${machine()}`);
   console.log('the machine may be shared with other jobs: figures are noisy when the load average is high');
 
