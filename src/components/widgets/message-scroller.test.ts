@@ -20,7 +20,7 @@ const settle = async () => {
 };
 
 /** A conversation of items 1..n in a 600 px box; nothing is laid out here, so each item counts 80 px. */
-async function conversation(n: number) {
+async function conversation(n: number, more: { keep?: number } = {}) {
   const items = ref(Array.from({ length: n }, (_, i) => ({ id: i + 1 })));
   const toLast = ref(0);
   const state = reactive(pullRefreshState());
@@ -46,6 +46,7 @@ async function conversation(n: number) {
         puller,
         pull: state,
         toLast: toLast.value,
+        ...more,
       },
     ),
   );
@@ -120,6 +121,20 @@ describe('message scroller', () => {
     expect(c.shown()).toEqual(Array.from({ length: 10 }, (_, i) => i + 631));
     await settle();
     expect(c.shown()).toEqual(Array.from({ length: 30 }, (_, i) => i + 621));
+  });
+
+  it('keeps the blocks it drew while they hold no more than it keeps, letting the farthest go first', async () => {
+    const c = await conversation(2000, { keep: 60 });
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => i + from);
+    for (const y of [800, 1600, 2400, 3200]) await c.scroll(y);
+    expect(c.shown()).toEqual(range(1, 60));
+    const kept = c.w.find('[data-block="21"]').element;
+    await c.scroll(4000);
+    expect(c.shown()).toEqual(range(11, 70));
+    // Back over blocks still drawn: the same elements, nothing drawn again.
+    await c.scroll(1600);
+    expect(c.w.find('[data-block="21"]').element).toBe(kept);
+    expect(c.shown()).toEqual(range(11, 70));
   });
 
   it('a tap inside a message is told with its message', async () => {
