@@ -66,6 +66,6 @@ export const STORAGE = { launchFlag: 'lanji:launchFlag', token: 'lanji:Token' } 
 /** The chat's conversation: its scrolling box, one element per message, and the pull-down control. */
 export const CHAT = {
   box: '.messages__box',
-  item: '.messages__item',
+  item: '.messages__block > *',
   pull: '.messages__pull',
 } as const;

@@ -108,7 +108,7 @@ describe('message scroller', () => {
     expect(c.shown()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     await c.scroll(100_000);
     expect(c.shown()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1241));
-    expect(c.w.findAll('.messages__item')).toHaveLength(30);
+    expect(c.w.findAll('.messages__block > *')).toHaveLength(30);
     expect(c.w.findAll('.messages__block')).toHaveLength(3);
   });
 
@@ -141,7 +141,12 @@ describe('message scroller', () => {
     const c = await conversation(30);
     await c.w.findAll('[data-act]')[3]!.trigger('click');
     await c.w.findAll('.m')[5]!.trigger('click');
-    expect(c.acts).toEqual([['tap', 4]]);
+    // In a later block: its place there counts from the block's first item.
+    await c.w.findAll('[data-act]')[13]!.trigger('click');
+    expect(c.acts).toEqual([
+      ['tap', 4],
+      ['tap', 14],
+    ]);
   });
 
   it('older messages placed above leave the message in view where it was', async () => {

@@ -37,5 +37,6 @@ function build(row: MessageRow): string {
       `<span class="message__title">${e(row.goods.title)}</span>` +
       `<span class="message__price">${e(row.price)}</span></button>`
     : `<p class="message__bubble">${e(row.text)}</p>`;
-  return `${time}<div class="message${row.mine ? ' message--mine' : ''}"><span class="message__avatar"${avatar}></span>${name}${body}</div>`;
+  // One element a message, the time inside it: the picture floats below the time.
+  return `<div class="message${row.mine ? ' message--mine' : ''}">${time}<span class="message__avatar"${avatar}></span>${name}${body}</div>`;
 }
