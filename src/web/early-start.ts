@@ -30,8 +30,19 @@ function start(): void {
   }, () => undefined);
 }
 
+/**
+ * Lays out the splash's hidden text in the app's fonts while the page waits for its files: loading
+ * the fonts (60-90 ms on a slow phone) then happens here, not in the first layout of the home tab,
+ * nor when the banners' answer comes and the picture is to be asked for.
+ */
+function warmFonts(): void {
+  void document.querySelector<HTMLElement>('.boot__fonts')?.offsetWidth;
+}
+
 try {
   start();
 } catch {
   // Early requests only save time: without them the app asks for everything itself.
 }
+// Once the page's markup has been read (this script runs in its head), before the app's script runs.
+document.addEventListener('readystatechange', warmFonts, { once: true });
