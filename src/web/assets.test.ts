@@ -32,6 +32,8 @@ describe('assets', () => {
     for (const name of names) {
       const svg = drawingMarkup(name);
       expect(svg, name).toMatch(/^<svg[\s>]/);
+      // The page's policy runs no style or script written inside it.
+      expect(svg, name).not.toMatch(/<style|<script|\son[a-z]+=|\sstyle=/i);
       // Put into the page, an id or a class of a drawing's own style applies to the whole document.
       for (const [, kind, value] of svg!.matchAll(/\b(id|class)="([^"]+)"/g)) {
         const key = `${kind}:${value}`;

@@ -1,8 +1,10 @@
 import type { EarlyRequest } from '@/platform/web/early';
 
 // What the home tab asks for when a start leads straight to it (the launch flag is set): its five
-// sections, page 1 of the recommendations and the version settings, each as the service client
-// sends it. A test holds this list to what the home tab really sends.
+// sections and page 1 of the recommendations, each as the service client sends it. A test holds
+// this list to what the home tab really sends. The version settings are not among them: only a
+// prompt waits for them, and their answer (some 4 KB) would come down beside the first banner's
+// picture, which the first screen waits for.
 
 export const BANNER_PATH = '/banner/index';
 
@@ -23,7 +25,6 @@ export function homeStartRequests(apiBase: string, token: string): EarlyRequest[
     req('/Adv/home'),
     req('/mall/Activity/index'),
     req('/mall/Goods/index', { page: 1, psize: 20, is_top: 1 }),
-    req('/System/index', {}, 'low'),
   ];
 }
 
