@@ -27,7 +27,7 @@ describe('assets', () => {
   });
 
   it('gives the drawings of the first screen as markup whose ids and classes no other drawing in the page shares', () => {
-    const names = [...tabBar.tabs.flatMap((t) => [t.icon, t.selectedIcon]), ...promises.map((p) => p.icon), pictures.coupon];
+    const names = [...tabBar.tabs.flatMap((t) => [t.icon, t.selectedIcon]), ...promises.map((p) => p.icon)];
     const seen = new Map<string, string>();
     for (const name of names) {
       const svg = drawingMarkup(name);
@@ -41,6 +41,6 @@ describe('assets', () => {
         seen.set(key, name);
       }
     }
-    for (const other of ['static/img/logo.jpg', 'static/img/empty.png', 'http://127.0.0.1/p.png']) expect(drawingMarkup(other)).toBeNull();
+    for (const other of ['static/img/logo.jpg', pictures.coupon, 'static/img/empty.png', 'http://127.0.0.1/p.png']) expect(drawingMarkup(other)).toBeNull();
   });
 });
