@@ -137,6 +137,26 @@ describe('message scroller', () => {
     expect(c.shown()).toEqual(range(11, 70));
   });
 
+  it('draws nothing new while the view moves more than its height a frame, two frames running', async () => {
+    const c = await conversation(2000);
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => i + from);
+    const move = async (y: number) => {
+      c.box.scrollTop = y;
+      c.box.dispatchEvent(new Event('scroll'));
+      await frame();
+      await nextTick();
+    };
+    // The first such frame is a jump like any other.
+    await move(5_000);
+    expect(c.shown()).toEqual(range(61, 70));
+    await move(10_000);
+    await move(15_000);
+    expect(c.shown()).toEqual(range(61, 70));
+    // Slowed down: what the view needs, the block in view first.
+    await move(15_000);
+    expect(c.shown()).toEqual(range(191, 200));
+  });
+
   it('a tap inside a message is told with its message', async () => {
     const c = await conversation(30);
     await c.w.findAll('[data-act]')[3]!.trigger('click');
