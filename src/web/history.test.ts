@@ -129,3 +129,45 @@ describe('history kept in step with the screens', () => {
     expect(backs()).toBe(1);
   });
 });
+
+describe('history written after the frame', () => {
+  function deferred() {
+    const history = fakeHistory();
+    const writes: (() => void)[] = [];
+    let backs = 0;
+    const sync = new HistorySync({
+      history,
+      back: () => backs++,
+      closeTopLayer: () => false,
+      closed: () => false,
+      later: (w) => writes.push(w),
+    });
+    const runWrites = () => writes.splice(0).forEach((w) => w());
+    return { history, sync, runWrites, backs: () => backs };
+  }
+
+  it('writes the entries in the order the stack changed, once their turn comes', () => {
+    const { history, sync, runWrites, backs } = deferred();
+    sync.stackChanged([], [1]);
+    sync.stackChanged([1], [1, 2]);
+    sync.stackChanged([1, 2], [1, 3]);
+    expect(history.length).toBe(1);
+    runWrites();
+    expect([history.length, history.at]).toEqual([3, 2]);
+    sync.popped(history.go(-1));
+    expect(backs()).toBe(1);
+  });
+
+  it('a back press before the entry was written closes the new screen, and its entry never comes', () => {
+    const { history, sync, runWrites, backs } = deferred();
+    sync.stackChanged([], [1]);
+    sync.stackChanged([1], [1, 2]);
+    runWrites();
+    sync.stackChanged([1, 2], [1, 2, 3]);
+    sync.popped(history.go(-1));
+    expect(backs()).toBe(1);
+    runWrites();
+    // Still on screen 2's entry, with one behind it for its own back press.
+    expect([history.at, history.state]).toEqual([1, { lanji: 1 }]);
+  });
+});
