@@ -63,20 +63,13 @@ export class HistorySync {
   stackChanged(before: readonly number[], after: readonly number[]): void {
     const step = historyStep(before, after);
     if (step === 'none') return;
-    const write = () => {
-      if (step === 'push') {
-        this.index++;
-        this.deps.history.pushState({ lanji: this.index }, '');
-      } else {
-        this.deps.history.replaceState({ lanji: this.index }, '');
-      }
-    };
-    if (!this.deps.later) return write();
     // A back press before the write went from the entry under it: the press closes the new screen,
     // and its entry must not appear after that.
     const presses = this.presses;
-    this.deps.later(() => {
-      if (presses === this.presses) write();
+    (this.deps.later ?? ((write) => write()))(() => {
+      if (presses !== this.presses) return;
+      if (step === 'push') this.deps.history.pushState({ lanji: ++this.index }, '');
+      else this.deps.history.replaceState({ lanji: this.index }, '');
     });
   }
 

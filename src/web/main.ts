@@ -55,10 +55,9 @@ const nextFrame = () =>
  */
 const titleBarShown = () =>
   nextFrame().then(() => {
-    const sliding = document.querySelector<HTMLElement>('.stage > .screen--enter:last-child')?.getAnimations()[0];
-    if (!sliding) return undefined;
-    const late = new Promise<void>((resolve) => window.setTimeout(resolve, 100));
-    return Promise.race([sliding.ready.then(() => undefined, () => undefined), late]).then(nextFrame);
+    const sliding = document.querySelector('.stage > .screen--enter:last-child')?.getAnimations()[0];
+    // At most 100 ms: a slide that never starts (a hidden page) holds nothing up.
+    return sliding && Promise.race([sliding.ready, new Promise((late) => window.setTimeout(late, 100))]).then(nextFrame, nextFrame);
   });
 
 // Each screen opens in a task of its own: the launch screen and the home tab it leads to are not
