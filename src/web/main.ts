@@ -84,7 +84,7 @@ const ctx = createAppContext(
     preload: (c, route, query, opener) => {
       // The files start coming at once; the code runs after the frame that shows the title bar.
       void preloadCode(route);
-      const code = screenCodeReady(route) ? loadScreenCode(route) : titleBarShown().then(() => loadScreenCode(route));
+      const code = titleBarShown().then(() => loadScreenCode(route));
       const data = sendFirstRequests(c, route, query);
       if (!data && screenCodeReady(route)) return;
       const ui = ownedUi(platform.ui, () => opener);
