@@ -49,15 +49,16 @@ const nextFrame = () =>
   });
 
 /**
- * After a frame that shows the pushed screen's title bar. The screen slides in from the edge, so
- * its first frame shows nothing of it yet: only once the slide has started (the compositor runs
- * it) does the next frame show the bar. Where nothing slides, after the next frame.
+ * After a frame that shows the pushed screen's title bar. A slide's clock starts with the push, so
+ * the next frame shows the edge of the bar; a slide still waiting for the compositor shows nothing
+ * of it until the frame after it has started.
  */
 const titleBarShown = () =>
   nextFrame().then(() => {
     const sliding = document.querySelector('.stage > .screen--enter:last-child')?.getAnimations()[0];
     // At most 100 ms: a slide that never starts (a hidden page) holds nothing up.
-    return sliding && Promise.race([sliding.ready, new Promise((late) => window.setTimeout(late, 100))]).then(nextFrame, nextFrame);
+    if (!sliding?.pending) return;
+    return Promise.race([sliding.ready, new Promise((late) => window.setTimeout(late, 100))]).then(nextFrame, nextFrame);
   });
 
 // Each screen opens in a task of its own: the launch screen and the home tab it leads to are not
