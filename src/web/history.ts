@@ -40,17 +40,10 @@ export interface HistorySyncDeps {
   closeTopLayer(): boolean;
   /** The app has quit: the back button may leave the page. */
   closed(): boolean;
-  /**
-   * Runs a write of the history later, in the order asked: writing an entry costs a tap several
-   * ms before the frame that shows its screen. Absent: at once.
-   */
-  later?(write: () => void): void;
 }
 
 export class HistorySync {
   private index: number;
-  /** Counts the back presses: a write asked before one is dropped (its screen is going). */
-  private presses = 0;
 
   constructor(private readonly deps: HistorySyncDeps) {
     // A reload keeps the entries of the earlier run; counting on from them keeps each back press
@@ -62,20 +55,16 @@ export class HistorySync {
   /** The stack changed. */
   stackChanged(before: readonly number[], after: readonly number[]): void {
     const step = historyStep(before, after);
-    if (step === 'none') return;
-    // A back press before the write went from the entry under it: the press closes the new screen,
-    // and its entry must not appear after that.
-    const presses = this.presses;
-    (this.deps.later ?? ((write) => write()))(() => {
-      if (presses !== this.presses) return;
-      if (step === 'push') this.deps.history.pushState({ lanji: ++this.index }, '');
-      else this.deps.history.replaceState({ lanji: this.index }, '');
-    });
+    if (step === 'push') {
+      this.index++;
+      this.deps.history.pushState({ lanji: this.index }, '');
+    } else if (step === 'replace') {
+      this.deps.history.replaceState({ lanji: this.index }, '');
+    }
   }
 
   /** The browser moved in its history (back, forward, or a jump from the history menu). */
   popped(state: unknown): void {
-    this.presses++;
     if (this.deps.closed()) return;
     const to = indexOf(state) ?? 0;
     const steps = this.index - to;

@@ -105,8 +105,6 @@ const history = new HistorySync({
   back: () => void nav.back(1),
   closeTopLayer,
   closed,
-  // After the frame that shows the new screen: the write is no part of what a tap waits for.
-  later: (write) => void nextFrame().then(write),
 });
 watch(
   () => nav.state.stack.map((e) => e.key),
