@@ -36,9 +36,11 @@ describe('window steps', () => {
   const w = (first: number, last: number): FeedWindow => ({ first, last, before: first * 100, after: (19 - last) * 100 });
   const NONE = { first: 0, last: -1, before: 0, after: 2000 };
   it.each([
-    ['one row comes below, two go above', w(0, 6), w(3, 10), w(5, 7), w(2, 7)],
-    ['one row comes above, two go below', w(8, 14), w(4, 11), w(7, 9), w(7, 12)],
-    ['the rows in view come at once', w(0, 6), w(4, 12), w(8, 10), w(2, 10)],
+    ['one row comes below, and none goes above in that frame', w(0, 6), w(2, 10), w(4, 6), w(0, 7)],
+    ['one row comes above, and none goes below', w(8, 14), w(4, 12), w(8, 10), w(7, 14)],
+    ['with none to come, two go above', w(0, 10), w(3, 10), w(5, 7), w(2, 10)],
+    ['with none to come, two go below', w(3, 14), w(3, 11), w(5, 7), w(3, 12)],
+    ['the rows in view come at once', w(2, 6), w(4, 12), w(8, 10), w(2, 10)],
     ['a window far behind keeps two rows past the target', w(0, 6), w(6, 12), w(8, 10), w(4, 10)],
     ['a window away from the target starts again from the view', w(0, 6), w(12, 18), w(14, 16), w(14, 16)],
     ['an empty one too', NONE, w(0, 5), w(0, 2), w(0, 2)],

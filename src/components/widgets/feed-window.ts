@@ -55,9 +55,10 @@ export const MAX_LAG = 2;
 
 /**
  * One frame's move of the rendered window `from` towards `target` (the rows near the view, margin
- * included): at most ADD_STEP rows come and DROP_STEP rows go at each end, but the rows in
- * `visible` (the view itself) are always rendered, and no more than MAX_LAG rows are kept past the
- * target. A window that shares no row with the target starts again from the visible rows.
+ * included): at most ADD_STEP rows come at each end, or else DROP_STEP rows go, so that a frame
+ * mounts or unmounts but seldom both. The rows in `visible` (the view itself) are always
+ * rendered, and no more than MAX_LAG rows are kept past the target. A window that shares no row
+ * with the target starts again from the visible rows.
  */
 export function stepWindow(from: FeedWindow, target: FeedWindow, visible: FeedWindow, heights: readonly number[]): FeedWindow {
   if (target.last < target.first) return target;
@@ -68,14 +69,15 @@ export function stepWindow(from: FeedWindow, target: FeedWindow, visible: FeedWi
     first = seen ? visible.first : target.first;
     last = seen ? visible.last : target.first;
   } else {
+    const drop = target.first < from.first || target.last > from.last ? 0 : DROP_STEP;
     first =
       target.first < from.first
         ? Math.max(target.first, from.first - ADD_STEP)
-        : Math.max(Math.min(target.first, from.first + DROP_STEP), target.first - MAX_LAG);
+        : Math.max(Math.min(target.first, from.first + drop), target.first - MAX_LAG);
     last =
       target.last > from.last
         ? Math.min(target.last, from.last + ADD_STEP)
-        : Math.min(Math.max(target.last, from.last - DROP_STEP), target.last + MAX_LAG);
+        : Math.min(Math.max(target.last, from.last - drop), target.last + MAX_LAG);
     if (seen) {
       first = Math.min(first, visible.first);
       last = Math.max(last, visible.last);

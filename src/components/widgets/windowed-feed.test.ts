@@ -80,15 +80,17 @@ describe('windowed feed', () => {
     expect(f.spacers()).toEqual([`${18 * ROW}px`, `${25 * ROW}px`]);
   });
 
-  it('takes in a row a frame at each end, but the rows in view at once', async () => {
+  it('takes in a row a frame, the rows in view at once, and lets rows go in frames that take none', async () => {
     const f = await feed(100);
-    // Five rows further in one frame: the view's rows 5 to 7 come at once, while of the margin
-    // only two rows go above and none comes below.
+    // Five rows further in one frame: the view's rows 5 to 7 come at once, the margin's rows 8
+    // and 9 one a frame after, and only then do rows 0 and 1 go.
     await f.scroll(5 * ROW);
-    expect(f.shown()).toEqual(range(4, 16));
+    expect(f.shown()).toEqual(range(0, 16));
     await f.frame();
-    expect(f.shown()).toEqual(range(4, 18));
-    await f.settle();
+    expect(f.shown()).toEqual(range(0, 18));
+    await f.frame();
+    expect(f.shown()).toEqual(range(0, 20));
+    await f.frame();
     expect(f.shown()).toEqual(range(4, 20));
   });
 
