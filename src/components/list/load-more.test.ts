@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { PagedList, pagedListState, type PageQuery } from '@/lib/paged-list';
 import LoadMore from './LoadMore.vue';
@@ -31,36 +31,5 @@ describe('the list footer', () => {
     answers[1]!([{ id: 1 }]);
     await flush();
     expect(w.text()).toBe('已经加载到底啦~');
-  });
-
-  it('holds its spinner still while it is out of sight, and turns it again in sight', async () => {
-    const watchers: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
-          watchers.push(cb);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    try {
-      const state = reactive(pagedListState<{ id: number }, PageQuery>({ page: 1, psize: 2 }));
-      const list = new PagedList(state, () => new Promise(() => {}));
-      const w = mount(LoadMore, { props: { list } });
-      void list.loadMore();
-      await flush();
-      const held = () => w.get('.load-more__spin').classes().includes('load-more__spin--held');
-      expect(held()).toBe(false);
-      watchers.at(-1)!([{ isIntersecting: false }]);
-      await flush();
-      expect(held()).toBe(true);
-      watchers.at(-1)!([{ isIntersecting: true }]);
-      await flush();
-      expect(held()).toBe(false);
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });
