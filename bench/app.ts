@@ -548,8 +548,9 @@ async function measure(browser: Browser, setup: Setup, shots: boolean): Promise<
       await tabBar.getByText(UI.TABS.home, { exact: true }).tap();
       await home.waitFor();
       await net.quiet(1000);
-
-
+    } else {
+      // The later steps run logged in, as the taps leave the app.
+      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [UI.STORAGE.token, JSON.stringify(setup.token)] as const);
     }
     // 3. Flicking through the feed.
     const t2 = Date.now();

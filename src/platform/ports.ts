@@ -131,6 +131,12 @@ export interface PicturesPort {
   /** Rejects with { denied: true } when the user refused the album permission. */
   saveToAlbum(file: LocalFile): Promise<void>;
   openSettings(): void;
+  /**
+   * A bitmap copy of the picture at `url`, `size` px square (its middle, at the screen's pixel
+   * density), as a URL: cheaper to paint where the same picture is drawn many times. Rejects when the
+   * picture cannot be read.
+   */
+  thumbnail(url: string, size: number): Promise<string>;
 }
 
 // ---------- clipboard ----------

@@ -303,6 +303,14 @@ export class FakePictures implements PicturesPort {
   openSettings(): void {
     this.settingsOpened++;
   }
+  /** Pictures asked for as thumbnails; those in `unreadable` fail. */
+  thumbnails: string[] = [];
+  unreadable = new Set<string>();
+  async thumbnail(url: string, size: number): Promise<string> {
+    this.thumbnails.push(url);
+    if (this.unreadable.has(url)) throw new Error('thumbnail: cannot read the picture');
+    return `bitmap:${size}:${url}`;
+  }
 }
 
 export class FakeClipboard implements ClipboardPort {

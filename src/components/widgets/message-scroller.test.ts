@@ -1,17 +1,21 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, reactive, ref } from 'vue';
+import { defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { PullRefresh, pullRefreshState } from '@/lib/pull-refresh';
+import { regroup, type MessageBlock } from './message-blocks';
 import { keepInPlace, topsOf, windowOf } from './message-window';
 import MessageScroller from './MessageScroller.vue';
 
 const ITEM = 80;
 const VIEW = 600;
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+/** Enough frames for the window to have grown to its size, a block a frame. */
 const settle = async () => {
-  await flushPromises();
-  await frame();
+  for (let i = 0; i < 6; i++) {
+    await flushPromises();
+    await frame();
+  }
   await flushPromises();
 };
 
@@ -22,6 +26,7 @@ async function conversation(n: number) {
   const state = reactive(pullRefreshState());
   const refreshed: number[] = [];
   const touched: number[] = [];
+  const acts: [string, number][] = [];
   const timers = {
     after: (ms: number, fn: () => void) => setTimeout(fn, ms) as unknown as number,
     every: (ms: number, fn: () => void) => setInterval(fn, ms) as unknown as number,
@@ -31,8 +36,17 @@ async function conversation(n: number) {
   const Host = defineComponent(() => () =>
     h(
       MessageScroller as never,
-      { onTouch: () => touched.push(1), items: items.value, keyOf: (m: { id: number }) => m.id, estimate: ITEM, puller, pull: state, toLast: toLast.value },
-      { default: ({ item }: { item: { id: number } }) => h('i', { class: 'm' }, String(item.id)) },
+      {
+        onTouch: () => touched.push(1),
+        onAct: (name: string, m: { id: number }) => acts.push([name, m.id]),
+        items: items.value,
+        keyOf: (m: { id: number }) => m.id,
+        html: (m: { id: number }) => `<i class="m"><b data-act="tap">${m.id}</b></i>`,
+        estimate: ITEM,
+        puller,
+        pull: state,
+        toLast: toLast.value,
+      },
     ),
   );
   const w = mount(Host, { attachTo: document.body });
@@ -45,7 +59,7 @@ async function conversation(n: number) {
     await settle();
   };
   await scroll(0);
-  return { w, box, items, toLast, shown, scroll, state, refreshed, touched };
+  return { w, box, items, toLast, shown, scroll, state, refreshed, touched, acts };
 }
 
 describe('message window', () => {
@@ -70,14 +84,49 @@ describe('message window', () => {
   });
 });
 
+describe('message blocks', () => {
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+  const spans = (blocks: MessageBlock[]) => blocks.map((b) => `${b.id}+${b.count}`);
+  const start = regroup([], [], ids(11, 35), 10);
+
+  it.each([
+    ['grouped from the start, a short block last', [], [], ids(11, 35), ['11+10', '21+10', '31+5']],
+    ['a page placed above is a block of its own; the old blocks stay', start, ids(11, 35), ids(1, 35), ['1+10', '11+10', '21+10', '31+5']],
+    ['messages appended fill the short last block first', start, ids(11, 35), ids(11, 42), ['11+10', '21+10', '31+10', '41+2']],
+    ['a list that shares no block with the old one starts over', start, ids(11, 35), ids(50, 61), ['50+10', '60+2']],
+    ['a block whose messages changed is grouped again', start, ids(11, 35), [...ids(11, 20), ...ids(22, 35)], ['11+10', '22+10', '32+4']],
+  ])('%s', (_name, before, oldKeys, keys, want) => {
+    expect(spans(regroup(before as MessageBlock[], oldKeys as string[], keys as string[], 10))).toEqual(want);
+  });
+});
+
 describe('message scroller', () => {
   it('keeps the DOM small with 2,000 messages', async () => {
     const c = await conversation(2000);
-    // The view and half a view of margin, in whole blocks of 10.
+    // The view and a view ahead, in whole blocks of 10.
     expect(c.shown()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     await c.scroll(100_000);
     expect(c.shown()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1241));
     expect(c.w.findAll('.messages__item')).toHaveLength(30);
+    expect(c.w.findAll('.messages__block')).toHaveLength(3);
+  });
+
+  it('after a jump, draws the block in view first, then the rest a block a frame', async () => {
+    const c = await conversation(2000);
+    c.box.scrollTop = 50_400;
+    c.box.dispatchEvent(new Event('scroll'));
+    await frame();
+    await nextTick();
+    expect(c.shown()).toEqual(Array.from({ length: 10 }, (_, i) => i + 631));
+    await settle();
+    expect(c.shown()).toEqual(Array.from({ length: 30 }, (_, i) => i + 621));
+  });
+
+  it('a tap inside a message is told with its message', async () => {
+    const c = await conversation(30);
+    await c.w.findAll('[data-act]')[3]!.trigger('click');
+    await c.w.findAll('.m')[5]!.trigger('click');
+    expect(c.acts).toEqual([['tap', 4]]);
   });
 
   it('older messages placed above leave the message in view where it was', async () => {

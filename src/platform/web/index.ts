@@ -55,6 +55,7 @@ function lazyPictures(ui: UiPort): PicturesPort {
     compress: (file, quality) => get().then((p) => p.compress(file, quality)),
     saveToAlbum: (file) => get().then((p) => p.saveToAlbum(file)),
     openSettings: () => void get().then((p) => p.openSettings()),
+    thumbnail: (url, size) => get().then((p) => p.thumbnail(url, size)),
   };
 }
 

@@ -45,8 +45,38 @@ async function compressFile(file: LocalFile, quality: number): Promise<LocalFile
   return { path: URL.createObjectURL(blob), name, size: blob.size, type: blob.type };
 }
 
+/** A square bitmap of a picture's middle, `size` CSS px at the screen's density, as a blob: URL. */
+async function thumbnailOf(url: string, size: number): Promise<string> {
+  const img = await loadImage(url);
+  const px = Math.max(1, Math.round(size * (window.devicePixelRatio || 1)));
+  const canvas = document.createElement('canvas');
+  canvas.width = px;
+  canvas.height = px;
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('thumbnail: 2D context unavailable');
+  const w = img.naturalWidth || px;
+  const h = img.naturalHeight || px;
+  const side = Math.min(w, h);
+  g.drawImage(img, (w - side) / 2, (h - side) / 2, side, side, 0, 0, px, px);
+  return URL.createObjectURL(await canvasBlob(canvas, 'image/png'));
+}
+
 export function createPictures(ui: UiPort): PicturesPort {
+  // One bitmap per picture and size for the page's life: screens opened again draw the same one.
+  const thumbnails = new Map<string, Promise<string>>();
   return {
+    thumbnail(url, size) {
+      const key = `${size} ${url}`;
+      let made = thumbnails.get(key);
+      if (!made) {
+        made = thumbnailOf(url, size);
+        thumbnails.set(key, made);
+        // A failure is not kept: the picture may be readable later.
+        made.catch(() => thumbnails.delete(key));
+      }
+      return made;
+    },
+
     choose({ count, sizeType }) {
       return new Promise((resolve, reject) => {
         const input = document.createElement('input');

@@ -111,6 +111,18 @@ describe('chat: opening', () => {
     expect(h.chat.row(m11, 10)).toMatchObject({ time: '' });
   });
 
+  it('messages draw a bitmap copy of each picture, made once; the picture itself when no copy can be made', async () => {
+    const me = 'http://127.0.0.1/me.png';
+    const h = await open({ first: [msg(4), msg(3), msg(2, { avatarUrl: me }), msg(1)] });
+    h.platform.pictures.unreadable.add(me);
+    const avatars = () => h.chat.state.courseData.map((m, i) => h.chat.row(m, i).avatar);
+    // Nothing until the copy is made, rather than the picture first and its copy after.
+    expect(avatars()).toEqual(['', '', '', '']);
+    await h.settle();
+    expect(avatars()).toEqual(['bitmap:40:http://127.0.0.1/staff.png', me, 'bitmap:40:http://127.0.0.1/staff.png', 'bitmap:40:http://127.0.0.1/default.png']);
+    expect(h.platform.pictures.thumbnails.sort()).toEqual(['http://127.0.0.1/default.png', me, 'http://127.0.0.1/staff.png']);
+  });
+
   it('a failed room loads nothing, polls nothing and leaves no indicator', async () => {
     const h = harness({ token: 't1', loader: onlyScreens(ROUTE) });
     h.platform.http.on(ROOM, fail('请先登录')).on(SYSTEM, ok({})).on(UNREAD, ok({ list: [] }));

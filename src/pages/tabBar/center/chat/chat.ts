@@ -19,6 +19,8 @@ export const SCROLL_FROM = 6;
 export const SCROLL_DELAY_MS = 500;
 /** A message this long after the one before it shows its time above it. */
 export const TIME_GAP_MS = 5 * 60_000;
+/** The size a message's picture is drawn at, px. */
+export const AVATAR_PX = 40;
 
 export const TEXT = 1;
 export const GOODS_CARD = 2;
@@ -52,6 +54,8 @@ export type ChatState = PullRefreshState & {
   isEnd: boolean;
   /** The default avatar picture. */
   avatar: string;
+  /** What the messages draw for each picture: its bitmap copy, or the picture itself when none can be made. */
+  pictures: Record<string, string>;
   /** Bumped whenever the view is to show the last message (at once, without animation). */
   toLast: number;
   /** A text is on its way. */
@@ -114,6 +118,7 @@ export default class Chat extends Screen<ChatState> {
   private older = false;
   private roomAsked: Promise<boolean> | null = null;
   private readonly first = this.generation();
+  private readonly picturesAsked = new Set<string>();
   private readonly rows = new WeakMap<ChatMessage, { before: ChatMessage | undefined; avatar: string; row: MessageRow }>();
 
   constructor(ctx: AppContext) {
@@ -126,6 +131,7 @@ export default class Chat extends Screen<ChatState> {
       courseData: [],
       isEnd: false,
       avatar: '',
+      pictures: {},
       toLast: 0,
       sending: false,
     });
@@ -215,19 +221,39 @@ export default class Chat extends Screen<ChatState> {
    */
   row(m: ChatMessage, index: number): MessageRow {
     const before = this.state.courseData[index - 1];
+    const avatar = this.pictureOf(this.avatarOf(m));
     const known = this.rows.get(m);
-    if (known && known.before === before && known.avatar === this.state.avatar) return known.row;
-    const row = this.makeRow(m, index);
-    this.rows.set(m, { before, avatar: this.state.avatar, row });
+    if (known && known.before === before && known.avatar === avatar) return known.row;
+    const row = this.makeRow(m, index, avatar);
+    this.rows.set(m, { before, avatar, row });
     return row;
   }
 
-  private makeRow(m: ChatMessage, index: number): MessageRow {
+  /**
+   * What a message draws for a picture: a bitmap copy, made once (the same few pictures on every
+   * message paint far cheaper as bitmaps than as vector drawings); nothing until it is made, and the
+   * picture itself when no copy can be made.
+   */
+  private pictureOf(url: string): string {
+    if (url === '') return '';
+    const drawn = this.state.pictures[url];
+    if (drawn !== undefined) return drawn;
+    if (!this.picturesAsked.has(url)) {
+      this.picturesAsked.add(url);
+      void this.ctx.platform.pictures.thumbnail(url, AVATAR_PX).then(
+        (copy) => (this.state.pictures[url] = copy),
+        () => (this.state.pictures[url] = url),
+      );
+    }
+    return '';
+  }
+
+  private makeRow(m: ChatMessage, index: number, avatar: string): MessageRow {
     const goods = this.goodsOf(m);
     return {
       mine: this.mine(m),
       name: this.nameOf(m),
-      avatar: this.avatarOf(m),
+      avatar,
       time: this.timeAbove(index),
       goods,
       price: goods ? this.price(goods) : '',
