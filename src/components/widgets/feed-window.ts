@@ -47,20 +47,32 @@ export function feedWindow({ heights, estimate, viewTop, viewBottom, margin }: F
   return { first, last, before, after };
 }
 
-/** Rows the window takes in at each end in one frame, and rows it lets go. */
+/** Rows the window takes in at each end in one step, and rows it lets go. */
 export const ADD_STEP = 1;
 export const DROP_STEP = 2;
 /** Rows past the target a window may lag behind a fast flick before they all go at once. */
 export const MAX_LAG = 2;
 
+export interface StepOptions {
+  /** Rows past it beyond MAX_LAG go at once; the target by default. */
+  keep?: FeedWindow;
+  /** Rows let go at an end in a step that takes none in. */
+  drop?: number;
+}
+
 /**
- * One frame's move of the rendered window `from` towards `target` (the rows near the view, margin
- * included): at most ADD_STEP rows come at each end, or else DROP_STEP rows go, so that a frame
- * mounts or unmounts but seldom both. The rows in `visible` (the view itself) are always
- * rendered, and no more than MAX_LAG rows are kept past the target. A window that shares no row
- * with the target starts again from the visible rows.
+ * One step of the rendered window `from` towards `target`: at most ADD_STEP rows come at each end,
+ * or else `drop` rows go, so that a step mounts or unmounts but seldom both. The rows in `visible`
+ * (the view itself) are always rendered, and no more than MAX_LAG rows are kept past `keep`. A
+ * window that shares no row with the target starts again from the visible rows.
  */
-export function stepWindow(from: FeedWindow, target: FeedWindow, visible: FeedWindow, heights: readonly number[]): FeedWindow {
+export function stepWindow(
+  from: FeedWindow,
+  target: FeedWindow,
+  visible: FeedWindow,
+  heights: readonly number[],
+  { keep = target, drop = DROP_STEP }: StepOptions = {},
+): FeedWindow {
   if (target.last < target.first) return target;
   const seen = visible.last >= visible.first;
   let first: number;
@@ -69,15 +81,15 @@ export function stepWindow(from: FeedWindow, target: FeedWindow, visible: FeedWi
     first = seen ? visible.first : target.first;
     last = seen ? visible.last : target.first;
   } else {
-    const drop = target.first < from.first || target.last > from.last ? 0 : DROP_STEP;
+    const d = target.first < from.first || target.last > from.last ? 0 : drop;
     first =
       target.first < from.first
         ? Math.max(target.first, from.first - ADD_STEP)
-        : Math.max(Math.min(target.first, from.first + drop), target.first - MAX_LAG);
+        : Math.max(Math.min(target.first, from.first + d), keep.first - MAX_LAG);
     last =
       target.last > from.last
         ? Math.min(target.last, from.last + ADD_STEP)
-        : Math.min(Math.max(target.last, from.last - drop), target.last + MAX_LAG);
+        : Math.min(Math.max(target.last, from.last - d), keep.last + MAX_LAG);
     if (seen) {
       first = Math.min(first, visible.first);
       last = Math.max(last, visible.last);

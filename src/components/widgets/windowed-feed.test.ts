@@ -42,9 +42,17 @@ async function feed(n: number) {
     vi.advanceTimersToNextFrame();
     await nextTick();
   };
-  /** Frames until the window stops moving. */
+  /** Frames until the window stops moving, with no idle time between them. */
   const settle = async () => {
     for (let i = 0; i < 100 && vi.getTimerCount() > 0; i++) await frame();
+  };
+  /** Idle time until the feed asks for none. */
+  const idle = async () => {
+    for (let i = 0; i < 100 && idlers.length > 0; i++) {
+      idlers.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 }));
+      await nextTick();
+      await nextTick();
+    }
   };
   const scroll = async (y: number) => {
     scrollTop = y;
@@ -54,66 +62,98 @@ async function feed(n: number) {
   const shown = () => w.findAll('.tile').map((t) => Number(t.attributes('data-id')));
   const spacers = () => w.findAll('.feed > div[aria-hidden="true"]').map((d) => (d.element as HTMLElement).style.height);
   await settle();
-  return { w, scroll, frame, settle, shown, spacers, items, drawn };
+  return { w, scroll, frame, settle, idle, shown, spacers, items, drawn };
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+/** The goods of rows `from` to `to`, both included. */
+const rows = (from: number, to: number) => range(2 * from, 2 * to + 2);
+
+/** Idle callbacks the feed asked for, run only when a test says idle time has come. */
+let idlers: ((d: { didTimeout: boolean; timeRemaining(): number }) => void)[] = [];
 
 beforeEach(() => {
+  idlers = [];
+  vi.stubGlobal('requestIdleCallback', (cb: (typeof idlers)[number]) => idlers.push(cb));
+  vi.stubGlobal('cancelIdleCallback', () => {
+    idlers = [];
+  });
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
+// A view of 600 px over rows of 290 px: rows 0–2 are in view at the top.
 describe('windowed feed', () => {
-  it('renders only the rows near the view and stands in spacers of their height for the rest', async () => {
+  it('shows the rows in view at once, half a view ahead in frames, and two views ahead in idle time', async () => {
     const f = await feed(100);
-    // 600 px of view and 600 below: five rows (the fifth begins at 1160 px).
-    expect(f.shown()).toEqual(range(0, 10));
-    expect(f.spacers()).toEqual([`${45 * ROW}px`]);
+    expect(f.shown()).toEqual(rows(0, 3));
+    expect(f.spacers()).toEqual([`${46 * ROW}px`]);
+    await f.idle();
+    // Up to 1800 px: the seventh row begins at 1740.
+    expect(f.shown()).toEqual(rows(0, 6));
+    expect(f.spacers()).toEqual([`${43 * ROW}px`]);
 
     await f.scroll(6000);
+    // The view's rows 20–22 at once, the row ahead in the next frame.
+    expect(f.shown()).toEqual(rows(20, 22));
     await f.settle();
-    // Rows 18 to 24 touch 5400–7200 px.
-    expect(f.shown()).toEqual(range(36, 50));
-    expect(f.spacers()).toEqual([`${18 * ROW}px`, `${25 * ROW}px`]);
+    expect(f.shown()).toEqual(rows(20, 23));
+    await f.idle();
+    // From half a view above (5700 px) to two below (7800 px).
+    expect(f.shown()).toEqual(rows(19, 26));
+    expect(f.spacers()).toEqual([`${19 * ROW}px`, `${23 * ROW}px`]);
   });
 
-  it('takes in a row a frame, the rows in view at once, and lets rows go in frames that take none', async () => {
+  it('lets rows go in idle time only, unless they are two views away', async () => {
     const f = await feed(100);
-    // Five rows further in one frame: the view's rows 5 to 7 come at once, the margin's rows 8
-    // and 9 one a frame after, and only then do rows 0 and 1 go.
-    await f.scroll(5 * ROW);
-    expect(f.shown()).toEqual(range(0, 16));
-    await f.frame();
-    expect(f.shown()).toEqual(range(0, 18));
-    await f.frame();
-    expect(f.shown()).toEqual(range(0, 20));
-    await f.frame();
-    expect(f.shown()).toEqual(range(4, 20));
+    await f.idle();
+    // A row further, frames only: nothing goes.
+    await f.scroll(ROW);
+    await f.settle();
+    expect(f.shown()).toEqual(rows(0, 6));
+    await f.idle();
+    expect(f.shown()).toEqual(rows(0, 7));
+    // Eight rows further by small steps with no idle time: the rows more than two views (and two
+    // rows) above the view go in frames (row 4 ends 1450 px down, 1410 px is two views up), the
+    // rest wait.
+    for (let y = 2 * ROW; y <= 9 * ROW; y += ROW) await f.scroll(y);
+    await f.settle();
+    expect(f.shown()).toEqual(rows(2, 12));
+    await f.idle();
+    expect(f.shown()).toEqual(rows(7, 15));
   });
 
-  it('a jump far away shows the rows in view first, then the margin a row a frame', async () => {
-    const f = await feed(400);
-    await f.scroll(100 * ROW);
-    // The view holds rows 100 and 101, and the first pixel of row 103 is past its end.
-    expect(f.shown()).toEqual(range(200, 206));
+  it('prepares the side the feed goes to: scrolling back up, rows above come and rows below go', async () => {
+    const f = await feed(100);
+    await f.scroll(6000);
     await f.settle();
-    expect(f.shown()).toEqual(range(194, 210));
+    await f.idle();
+    expect(f.shown()).toEqual(rows(19, 26));
+    await f.scroll(5900);
+    await f.settle();
+    expect(f.shown()).toEqual(rows(19, 26));
+    await f.idle();
+    // From two views above (4700 px) to half a view below (6800 px).
+    expect(f.shown()).toEqual(rows(16, 23));
   });
 
   it('draws again only the rows that come: rows that stay are not drawn when the window moves or a page comes', async () => {
     const f = await feed(40);
+    await f.idle();
     f.drawn.clear();
     await f.scroll(ROW);
     await f.settle();
-    expect([...f.drawn.keys()].sort((a, b) => a - b)).toEqual([10, 11]);
+    await f.idle();
+    expect([...f.drawn.keys()].sort((a, b) => a - b)).toEqual(rows(7, 7));
 
     f.drawn.clear();
     f.items.value = [...f.items.value, ...goods(60).slice(40)];
     await nextTick();
     await f.settle();
+    await f.idle();
     expect(f.drawn.size).toBe(0);
   });
 
@@ -122,7 +162,7 @@ describe('windowed feed', () => {
     f.items.value = goods(40, 'new');
     await nextTick();
     await f.settle();
-    expect(f.w.findAll('.tile').map((t) => t.text())).toEqual(range(0, 10).map((i) => `new${i}`));
+    expect(f.w.findAll('.tile').map((t) => t.text())).toEqual(rows(0, 3).map((i) => `new${i}`));
   });
 
   it('shows every goods once, none lost, flicking through the whole feed and back, with the DOM flat', async () => {
@@ -136,32 +176,49 @@ describe('windowed feed', () => {
       ids.forEach((id) => seen.add(id));
       counts.push(ids.length);
     };
+    let n = 0;
     for (let y = 0; y <= 200 * ROW; y += 170) {
       await f.scroll(y);
+      if (++n % 5 === 0) await f.idle();
       look();
     }
     expect(seen.size).toBe(400);
     for (let y = 200 * ROW; y >= 0; y -= 700) {
       await f.scroll(y);
+      if (++n % 3 === 0) await f.idle();
       look();
     }
-    // Settled, the window holds seven or eight rows; a fast flick leaves it two rows behind at most.
-    expect(Math.max(...counts)).toBeLessThanOrEqual(2 * (8 + 2));
+    // At most what two views either side hold (11 rows), and two rows past them at each end.
+    expect(Math.max(...counts)).toBeLessThanOrEqual(2 * (11 + 4));
   });
 
   it('drops the window when the feed empties, and starts again with the next goods', async () => {
     const f = await feed(100);
     await f.scroll(6000);
     await f.settle();
+    await f.idle();
     f.items.value = [];
     await nextTick();
     await f.settle();
+    await f.idle();
     expect(f.shown()).toEqual([]);
     expect(f.spacers()).toEqual([]);
     await f.scroll(0);
     f.items.value = goods(20);
     await nextTick();
     await f.settle();
-    expect(f.shown()).toEqual(range(0, 10));
+    await f.idle();
+    // Last gone up: half a view is prepared below.
+    expect(f.shown()).toEqual(rows(0, 3));
+  });
+
+  it('asks for no more frames or idle time once unmounted', async () => {
+    const f = await feed(100);
+    await f.scroll(6000);
+    f.w.unmount();
+    await f.settle();
+    await f.idle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(idlers).toEqual([]);
   });
 });
