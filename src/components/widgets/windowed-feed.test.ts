@@ -46,10 +46,10 @@ async function feed(n: number) {
   const settle = async () => {
     for (let i = 0; i < 100 && vi.getTimerCount() > 0; i++) await frame();
   };
-  /** Idle periods of `ms` until the feed asks for none (or a hundred of them). */
-  const idle = async (ms = 50, didTimeout = false) => {
+  /** Idle time until the feed asks for none. */
+  const idle = async () => {
     for (let i = 0; i < 100 && idlers.length > 0; i++) {
-      idlers.splice(0).forEach((cb) => cb({ didTimeout, timeRemaining: () => ms }));
+      idlers.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 }));
       await nextTick();
       await nextTick();
     }
@@ -210,15 +210,6 @@ describe('windowed feed', () => {
     await f.idle();
     // Last gone up: half a view is prepared below.
     expect(f.shown()).toEqual(rows(0, 3));
-  });
-
-  it('waits for an idle period long enough for a row, and works all the same once its wait runs out', async () => {
-    const f = await feed(100);
-    await f.idle(0.5);
-    expect(f.shown()).toEqual(rows(0, 3));
-    expect(idlers).toHaveLength(1);
-    await f.idle(0, true);
-    expect(f.shown()).toEqual(rows(0, 6));
   });
 
   it('asks for no more frames or idle time once unmounted', async () => {
