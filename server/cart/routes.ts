@@ -18,14 +18,15 @@ function ownCartLine(db: Db, userId: number, id: number): { id: number; attr_id:
 export default area((api, services) => {
   const { db } = services;
 
+  // The cart tab and every checkout read it: prepared once, not per request.
+  const cartLines = db.prepare<[number], CartRow>(
+    `SELECT c.id, c.attr_id, c.num, s.goods_id, s.name, s.pic, s.price, s.stock, g.title, g.cover, g.type, g.status
+     FROM cart c JOIN goods_spec s ON s.id = c.attr_id JOIN goods g ON g.id = s.goods_id
+     WHERE c.user_id = ? ORDER BY c.update_time DESC, c.id DESC`,
+  );
+
   api.post('/mall/Cart/index', { auth: true }, (ctx) => {
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.attr_id, c.num, s.goods_id, s.name, s.pic, s.price, s.stock, g.title, g.cover, g.type, g.status
-         FROM cart c JOIN goods_spec s ON s.id = c.attr_id JOIN goods g ON g.id = s.goods_id
-         WHERE c.user_id = ? ORDER BY c.update_time DESC, c.id DESC`,
-      )
-      .all(ctx.user.id) as CartRow[];
+    const rows = cartLines.all(ctx.user.id);
     return rows.map((r) => {
       const stock = r.status === 1 ? r.stock : 0;
       return {

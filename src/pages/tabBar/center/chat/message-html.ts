@@ -29,14 +29,13 @@ function build(row: MessageRow): string {
   const time = row.time ? `<p class="message__time">${e(row.time)}</p>` : '';
   const avatar = row.avatar ? ` style="${e(`background-image:${cssUrl(row.avatar)}`)}"` : '';
   const name = row.name ? `<span class="message__name">${e(row.name)}</span>` : '';
+  // No wrapper around the name and the body, no flex: the picture sits in the row's padding, so
+  // a new block lays out as plain blocks and one shrink-to-fit bubble a message.
   const body = row.goods
     ? `<button type="button" class="message__card" data-act="${OPEN_GOODS}">` +
       `<img class="message__cover" src="${e(row.goods.cover)}" alt="" width="64" height="64" decoding="async">` +
-      `<span class="message__goods"><span class="message__title">${e(row.goods.title)}</span>` +
-      `<span class="message__price">${e(row.price)}</span></span></button>`
+      `<span class="message__title">${e(row.goods.title)}</span>` +
+      `<span class="message__price">${e(row.price)}</span></button>`
     : `<p class="message__bubble">${e(row.text)}</p>`;
-  return (
-    `${time}<div class="message${row.mine ? ' message--mine' : ''}">` +
-    `<span class="message__avatar"${avatar}></span><div class="message__body">${name}${body}</div></div>`
-  );
+  return `${time}<div class="message${row.mine ? ' message--mine' : ''}"><span class="message__avatar"${avatar}></span>${name}${body}</div>`;
 }
