@@ -51,3 +51,14 @@ describe('window steps', () => {
     expect(stepWindow(from, target, visible, rows(20, 100))).toEqual(expected);
   });
 });
+
+describe('window steps that let go of nothing near', () => {
+  const w = (first: number, last: number): FeedWindow => ({ first, last, before: first * 100, after: (19 - last) * 100 });
+  it.each([
+    ['rows past the target stay while they are kept', w(0, 10), w(3, 7), w(1, 12), w(0, 10)],
+    ['rows past the kept ones and their lag go at once', w(0, 12), w(5, 7), w(4, 8), w(2, 10)],
+    ['rows still come towards the target', w(3, 6), w(3, 8), w(1, 10), w(3, 7)],
+  ])('%s', (_name, from, target, keep, expected) => {
+    expect(stepWindow(from, target, w(5, 6), rows(20, 100), { keep, drop: 0 })).toEqual(expected);
+  });
+});
