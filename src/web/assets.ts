@@ -1,17 +1,32 @@
 // The one place where the picture names the screens use ("static/img/home.png" …) meet our own
 // drawings. Controllers keep the names; views resolve them here.
 
-// The first screen's pictures (tab bar, logo, promises, coupon entry) come inside the script, so none
-// of them is a request before the banner; every other drawing is a file fetched when first shown.
-const firstScreen = import.meta.glob<string>(
-  ['./static/tab-*.svg', './static/logo.svg', './static/promise-*.svg', './static/coupon-entry.svg'],
-  { eager: true, query: '?inline', import: 'default' },
-);
-const later = import.meta.glob<string>(
-  ['./static/*.svg', '!./static/tab-*.svg', '!./static/logo.svg', '!./static/promise-*.svg', '!./static/coupon-entry.svg'],
-  { eager: true, query: '?url', import: 'default' },
-);
-const files: Record<string, string> = { ...later, ...firstScreen };
+// The first screen's small pictures come inside the script, so none of them is a request before
+// the banner; every other drawing is a file fetched when first shown. The tab icons and the
+// promises come as markup, to be put into the page as they are (`drawingMarkup`): as a picture,
+// each drawing gets a document of its own, several ms apiece on a slow phone, all of them in the
+// task that draws the home tab. The coupon entry stays a picture (its words and its motion are its
+// own there; in the page they would be the button's visible text and a style the page's policy
+// refuses), and a file: it is drawn in a task of its own when it arrives, and its bytes stay out of
+// the script the first screen waits for.
+const markup = import.meta.glob<string>(['./static/tab-*.svg', './static/promise-*.svg'], {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
+const firstScreen = import.meta.glob<string>(['./static/logo.svg'], { eager: true, query: '?inline', import: 'default' });
+const later = import.meta.glob<string>(['./static/*.svg', '!./static/tab-*.svg', '!./static/logo.svg', '!./static/promise-*.svg'], {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+const asPicture = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`;
+const markupOf = new Map(Object.values(markup).map((svg) => [asPicture(svg), svg]));
+const files: Record<string, string> = {
+  ...later,
+  ...firstScreen,
+  ...Object.fromEntries(Object.entries(markup).map(([file, svg]) => [file, asPicture(svg)])),
+};
 
 const drawing = (file: string): string => {
   const url = files[`./static/${file}`];
@@ -84,6 +99,12 @@ export function normalizeName(name: string): string {
  */
 export function assetUrl(name: string): string {
   return byName[normalizeName(name)] ?? name;
+}
+
+/** The markup of a drawing the first screen shows inside the page, or null for any other name. */
+export function drawingMarkup(name: string): string | null {
+  const url = byName[normalizeName(name)];
+  return (url !== undefined && markupOf.get(url)) || null;
 }
 
 export const hasAsset = (name: string): boolean => normalizeName(name) in byName;

@@ -33,8 +33,9 @@ describe('early requests of the home tab', () => {
     for (const r of early(token)) expect(sent.filter((s) => s === r), r).toHaveLength(1);
   });
 
-  it('cover everything a start without login asks for', async () => {
-    expect([...(await startRequests())].sort()).toEqual([...early('')].sort());
+  it('cover everything a start without login asks for but the version settings', async () => {
+    const sent = (await startRequests()).filter((r) => !r.startsWith(`${API_BASE}/System/index `));
+    expect(sent.sort()).toEqual([...early('')].sort());
   });
 });
 

@@ -7,6 +7,9 @@ import { createStorage } from '@/platform/web/storage';
 import { resolveSettings } from '@/service/settings';
 import { BANNER_PATH, firstBannerPicture, homeStartRequests } from './early-requests';
 
+/** Held requests wait no longer than this for the banners' answer. */
+const HOLD_MAX_MS = 1500;
+
 function start(): void {
   const storage = createStorage(window.localStorage);
   const flag = storage.get(Keys.launchFlag) as unknown;
@@ -14,11 +17,17 @@ function start(): void {
   if (flag !== true && flag !== 1) return;
   const { apiBase } = resolveSettings(import.meta.env, location.origin);
   const requests = homeStartRequests(apiBase, token(storage));
-  const store = sendEarly(requests, { fetch: (url, init) => window.fetch(url, init), now: () => performance.now() });
+  let release = () => {};
+  const bannersIn = new Promise<void>((resolve) => (release = resolve));
+  // Held requests go once the picture has been asked for, or after a while without an answer.
+  window.setTimeout(release, HOLD_MAX_MS);
+  const store = sendEarly(requests, { fetch: (url, init) => window.fetch(url, init), now: () => performance.now() }, bannersIn);
   (window as { [EARLY_GLOBAL]?: unknown })[EARLY_GLOBAL] = store;
 
   const banner = requests.find((r) => r.url.endsWith(BANNER_PATH));
-  void (banner && peekEarly(store, banner))?.then(({ text }) => {
+  const answer = banner && peekEarly(store, banner);
+  if (!answer) return release();
+  void answer.then(({ text }) => {
     const pic = firstBannerPicture(text);
     if (!pic) return;
     const link = document.createElement('link');
@@ -27,7 +36,16 @@ function start(): void {
     link.href = pic;
     link.fetchPriority = 'high';
     document.head.append(link);
-  }, () => undefined);
+  }, () => undefined).finally(release);
+}
+
+/**
+ * Lays out the splash's hidden text in the app's fonts while the page waits for its files: loading
+ * the fonts (60-90 ms on a slow phone) then happens here, not in the first layout of the home tab,
+ * nor when the banners' answer comes and the picture is to be asked for.
+ */
+function warmFonts(): void {
+  void document.querySelector<HTMLElement>('.boot__fonts')?.offsetWidth;
 }
 
 try {
@@ -35,3 +53,5 @@ try {
 } catch {
   // Early requests only save time: without them the app asks for everything itself.
 }
+// Once the page's markup has been read (this script runs in its head), before the app's script runs.
+document.addEventListener('readystatechange', warmFonts, { once: true });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flush } from '@test/support/virtual-clock';
 import { EARLY_TTL_MS, peekEarly, sendEarly, takeEarly, type EarlyDeps } from './early';
 
 function network(answer: (url: string) => Promise<Response> = async () => new Response('{"code":1}')) {
@@ -23,6 +24,22 @@ describe('early requests', () => {
       ['/api/b', 'POST', '{}', 'auto'],
     ]);
     expect(sent[0]!.init.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it.each([
+    ['comes', (go: { resolve(): void; reject(e: Error): void }) => go.resolve()],
+    ['fails', (go: { resolve(): void; reject(e: Error): void }) => go.reject(new Error('no answer'))],
+  ])('held back until what they wait for %s, yet in the store from the start', async (_name, settle) => {
+    const { deps, sent, now } = network(async (url) => new Response(`{"from":"${url}"}`));
+    let go!: { resolve(): void; reject(e: Error): void };
+    const hold = new Promise<void>((resolve, reject) => (go = { resolve, reject }));
+    const store = sendEarly([{ url: '/api/a', params: {} }, { url: '/api/b', params: {}, held: true }], deps, hold);
+    const answer = takeEarly(store, '/api/b', '{}', now());
+    await flush();
+    expect(sent.map((s) => s.url)).toEqual(['/api/a']);
+    settle(go);
+    await expect(answer).resolves.toEqual({ status: 200, text: '{"from":"/api/b"}' });
+    expect(sent.map((s) => s.url)).toEqual(['/api/a', '/api/b']);
   });
 
   it('hand out each answer once, and only for the very same request', async () => {

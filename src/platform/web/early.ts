@@ -8,6 +8,8 @@ export interface EarlyRequest {
   params: Record<string, unknown>;
   /** The browser's fetch priority: the first screen's data first. */
   priority?: 'high' | 'low' | 'auto';
+  /** Sent only once `sendEarly`'s `hold` has settled, not at once. */
+  held?: boolean;
 }
 
 export interface EarlyAnswer {
@@ -39,19 +41,28 @@ export interface EarlyDeps {
   now: () => number;
 }
 
-/** Sends each request now; the answers wait in the returned store. */
-export function sendEarly(requests: readonly EarlyRequest[], deps: EarlyDeps): EarlyStore {
+/**
+ * Sends each request now, a held one once `hold` has settled; the answers wait in the returned store
+ * (a held answer too, from the start, so that the app never sends its own beside it).
+ */
+export function sendEarly(requests: readonly EarlyRequest[], deps: EarlyDeps, hold: Promise<unknown> = Promise.resolve()): EarlyStore {
   const store: EarlyStore = new Map();
+  const settled = hold.then(
+    () => undefined,
+    () => undefined,
+  );
   for (const r of requests) {
     const body = bodyOf(r.params);
-    const answer = deps
-      .fetch(r.url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-        priority: r.priority ?? 'auto',
-      })
-      .then(async (res) => ({ status: res.status, text: await res.text() }));
+    const send = () =>
+      deps
+        .fetch(r.url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+          priority: r.priority ?? 'auto',
+        })
+        .then(async (res) => ({ status: res.status, text: await res.text() }));
+    const answer = r.held ? settled.then(send) : send();
     // Nobody may ever take it; a failure then must not surface as an unhandled rejection.
     answer.catch(() => undefined);
     store.set(keyOf(r.url, body), { at: deps.now(), answer });

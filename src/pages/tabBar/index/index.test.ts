@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { harness } from '@test/support/app-harness';
 import { fail, ok } from '@test/support/fake-platform';
+import { flush } from '@test/support/virtual-clock';
 import type Home from './index';
 import { SECTIONS, soldOut } from './index';
 
@@ -264,6 +265,24 @@ describe('home: sections', () => {
     h.platform.http.release(BANNER, ok([]));
     await h.settle();
     expect(shown()).toEqual(['none', 'shown', 'none', 'shown', 'shown']);
+  });
+
+  it('answers that are all in at once fill the screen one per task, in the order they came, the feed too', async () => {
+    const paths = [BANNER, '/mall/Cate/FirstLevel', '/notice/index', '/Adv/home', '/mall/Activity/index', GOODS];
+    const h = await openHome({ hold: paths });
+    const shown = () => SECTIONS.map((k) => h.home.section(k));
+    const one = [{ id: 1, title: 'x', name: 'x', pic: 'p.png', type: 0, jump_id: 1, image: '', pic_list: '', goods: [] }];
+    h.platform.http.release('/notice/index', ok(one));
+    h.platform.http.release(BANNER, ok(one));
+    for (const path of ['/mall/Cate/FirstLevel', '/Adv/home']) h.platform.http.release(path, ok(one));
+    h.platform.http.release('/mall/Activity/index', ok({ list: one }));
+    h.platform.http.release(GOODS, page(20));
+    await flush();
+    // Only the first to arrive, in this task; each of the others waits for a task of its own.
+    expect(shown()).toEqual(['loading', 'loading', 'shown', 'loading', 'loading']);
+    await h.platform.clock.advance(0);
+    expect(shown()).toEqual(['shown', 'shown', 'shown', 'shown', 'shown']);
+    expect(h.ids()).toHaveLength(20);
   });
 
   it('a section answered with something that is no list keeps what it showed', async () => {

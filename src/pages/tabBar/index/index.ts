@@ -165,6 +165,8 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
   private prompting = false;
   private claiming = false;
   private searching = false;
+  /** When the next answer may fill its part of the screen (see `inTurn`). */
+  private turn: Promise<void> = Promise.resolve();
 
   constructor(ctx: AppContext) {
     super(
@@ -189,7 +191,7 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
   }
 
   protected fetch(q: GoodsQuery) {
-    return this.ctx.api.home.Goods({ ...q }).then((data) =>
+    return this.ctx.api.home.Goods({ ...q }).then((data) => this.inTurn(data)).then((data) =>
       // Tiles only read their goods: no reactive proxies for a list that keeps growing.
       pickList<Goods>(data, 'list')?.map((g) => (isRecord(g) ? this.ctx.reactivity.markRaw(g) : g)),
     );
@@ -329,12 +331,23 @@ export default class Home extends ListScreen<Goods, GoodsQuery, HomeOwnState> {
     this.loadSection('Activitylist', () => home.Activity().then((d) => pickList(d, 'list')));
   }
 
+  /**
+   * Answers fill the screen one per task, in the order they arrive. The first screen's answers are
+   * often all in when it opens (the page sent them ahead); filled together, the sections and the
+   * feed's first page would mount in one long task that holds up the first taps.
+   */
+  private inTurn<T>(value: T): Promise<T> {
+    const mine = this.turn;
+    this.turn = mine.then(() => new Promise<void>((go) => this.after(0, go)));
+    return mine.then(() => value);
+  }
+
   /** Each answer fills its own section; an answer overtaken by a refresh is dropped. */
   private loadSection(key: SectionKey, fetch: () => Promise<unknown>): void {
     let gen = this.sectionGen.get(key);
     if (!gen) this.sectionGen.set(key, (gen = this.generation()));
     const g = gen.next();
-    fetch().then(
+    fetch().then((data) => this.inTurn(data)).then(
       (data) => {
         if (!gen.current(g)) return;
         this.state.loaded[key] = true;
