@@ -48,6 +48,19 @@ const nextFrame = () =>
     });
   });
 
+/**
+ * After a frame that shows the pushed screen's title bar. A slide's clock starts with the push, so
+ * the next frame shows the edge of the bar; a slide still waiting for the compositor shows nothing
+ * of it until the frame after it has started.
+ */
+const titleBarShown = () =>
+  nextFrame().then(() => {
+    const sliding = document.querySelector('.stage > .screen--enter:last-child')?.getAnimations()[0];
+    // At most 100 ms: a slide that never starts (a hidden page) holds nothing up.
+    if (!sliding?.pending) return;
+    return Promise.race([sliding.ready, new Promise((late) => window.setTimeout(late, 100))]).then(nextFrame, nextFrame);
+  });
+
 // Each screen opens in a task of its own: the launch screen and the home tab it leads to are not
 // one long task. A screen opened from another one starts only after a frame has shown its title
 // bar (and the indicator), however long it then takes to draw.
@@ -62,7 +75,7 @@ const ctx = createAppContext(
     }
     // Code fetched ahead runs as soon as it is asked for: asked only after the frame, so that
     // running it cannot hold up the title bar.
-    return nextFrame().then(() => loadScreenCode(route)).then((c) => c.controller);
+    return titleBarShown().then(() => loadScreenCode(route)).then((c) => c.controller);
   },
   // Vue's reactive() returns the same object, proxied; the app only needs it to keep its type.
   { reactive: reactive as Reactivity['reactive'], markRaw },
@@ -72,7 +85,7 @@ const ctx = createAppContext(
     preload: (c, route, query, opener) => {
       // The files start coming at once; the code runs after the frame that shows the title bar.
       void preloadCode(route);
-      const code = screenCodeReady(route) ? loadScreenCode(route) : nextFrame().then(() => loadScreenCode(route));
+      const code = titleBarShown().then(() => loadScreenCode(route));
       const data = sendFirstRequests(c, route, query);
       if (!data && screenCodeReady(route)) return;
       const ui = ownedUi(platform.ui, () => opener);
