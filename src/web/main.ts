@@ -12,6 +12,7 @@ import { closeTopPopup } from '@/components/widgets/popup-layer';
 import { HistorySync } from './history';
 import Shell from './Shell.vue';
 import { aheadParts, loadScreenCode, preloadCode, prefetch, screenCodeReady } from './screen-code';
+import { whenIdle } from './idle';
 // The widget library's root variables and base rules come first: arriving later, with the first
 // lazily loaded widget, they would restyle and lay out the whole page again.
 import 'vant/es/style/base.css';
@@ -155,15 +156,13 @@ void nextTask()
 // the screens it leads to is fetched in the background, so a tap waits for nothing but its data. It
 // is not run until used: running it now would be long tasks in the way of the home's taps.
 const SETTLE_MS = 1000;
-const whenIdle = (fn: () => void) =>
-  typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 2000 }) : window.setTimeout(fn, 0);
 const settled = () =>
   window.setTimeout(
     () =>
       void aheadParts((url) => window.fetch(url)).then((parts) =>
         prefetch(
           parts.map((key) => () => preloadCode(key)),
-          whenIdle,
+          (fn) => whenIdle(fn, 2000),
         ),
       ),
     SETTLE_MS,
